@@ -1,0 +1,114 @@
+/**
+ * The navigation operations every screen uses: open, push, back and reading a parameter.
+ * Screens never touch React Navigation directly; they name a route of `@/app/routes`.
+ */
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import {
+  ROOT_ROUTES,
+  TAB_ROUTES,
+  type RootRoute,
+  type RouteName,
+  type RouteParams,
+  type StackParams,
+  type StackRoute,
+  type TabRoute,
+} from './routes';
+
+/** The main stack's container; set while `AppStack` is shown. */
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+type RootSwitcher = (route: RootRoute) => void;
+let rootSwitcher: RootSwitcher | null = null;
+
+/** The root switch registers how it changes route; `null` when it goes away. */
+export function setRootSwitcher(switcher: RootSwitcher | null): void {
+  rootSwitcher = switcher;
+}
+
+/** What a screen receives from its navigator: its route record (and an opaque handle). */
+export type ScreenProps<R extends keyof RouteParams> = {
+  route: { key: string; name: R; params?: RouteParams[R] };
+  navigation?: unknown;
+};
+
+const isRootRoute = (name: string): name is RootRoute => (ROOT_ROUTES as readonly string[]).includes(name);
+const isTabRoute = (name: string): name is TabRoute => (TAB_ROUTES as readonly string[]).includes(name);
+
+type StackState = NavigationState | PartialState<NavigationState>;
+
+function hasParams(params: object | undefined): params is object {
+  return params !== undefined && params !== null;
+}
+
+/**
+ * Open a route. A root route switches the root. A tab goes back to the tab bar and selects it.
+ * A stack route already in the stack goes back to its lowest screen and merges `params` into it
+ * (nothing at all when that screen is on top and no parameters are given); otherwise a new
+ * screen is laid on top.
+ */
+export function open<R extends RouteName>(route: R, params?: Partial<NonNullable<RouteParams[R]>>): void {
+  if (isRootRoute(route)) {
+    rootSwitcher?.(route);
+    return;
+  }
+  if (!navigationRef.isReady()) return;
+  if (isTabRoute(route)) {
+    navigationRef.dispatch((state: StackState) => {
+      const index = state.routes.findIndex((r) => r.name === 'Tab');
+      if (index < 0) return CommonActions.navigate('Tab', { screen: route });
+      return CommonActions.reset({
+        ...(state as NavigationState),
+        index,
+        routes: state.routes.slice(0, index + 1).map((r, i) => (i === index ? { ...r, params: { ...(r.params ?? {}), screen: route }, state: selectTab(r.state, route) } : r)),
+      } as NavigationState);
+    });
+    return;
+  }
+  navigationRef.dispatch((state: StackState) => {
+    const index = state.routes.findIndex((r) => r.name === route);
+    if (index < 0) return StackActions.push(route, params as object | undefined);
+    const topIndex = state.index ?? state.routes.length - 1;
+    if (index === topIndex && !hasParams(params)) return CommonActions.setParams({});
+    return CommonActions.reset({
+      ...(state as NavigationState),
+      index,
+      routes: state.routes
+        .slice(0, index + 1)
+        .map((r, i) => (i === index && hasParams(params) ? { ...r, params: { ...(r.params ?? {}), ...params } } : r)),
+    } as NavigationState);
+  });
+}
+
+function selectTab(tabState: StackState | undefined, tab: TabRoute): StackState | undefined {
+  if (!tabState) return tabState;
+  const index = tabState.routes.findIndex((r) => r.name === tab);
+  return index < 0 ? tabState : ({ ...tabState, index } as StackState);
+}
+
+/** Lay a new screen of the route on top, even when the stack already holds one. */
+export function push<R extends StackRoute>(route: R, params?: StackParams[R]): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(route, params as object | undefined));
+}
+
+/** Close the top screen of the main stack. */
+export function back(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** A parameter of the screen's own record; a parameter that was not given reads as undefined. */
+export function getParam<R extends keyof RouteParams, K extends keyof NonNullable<RouteParams[R]>>(
+  props: ScreenProps<R>,
+  name: K,
+): NonNullable<RouteParams[R]>[K] | undefined {
+  const params = props.route?.params as NonNullable<RouteParams[R]> | undefined;
+  if (!params || typeof params !== 'object') return undefined;
+  return params[name];
+}
