@@ -75,7 +75,7 @@ export function open<R extends RouteName>(route: R, params?: Partial<NonNullable
     const index = state.routes.findIndex((r) => r.name === route);
     if (index < 0) return StackActions.push(route, params as object | undefined);
     const topIndex = state.index ?? state.routes.length - 1;
-    if (index === topIndex && !hasParams(params)) return CommonActions.setParams({});
+    if (index === topIndex && !hasParams(params)) return CommonActions.reset(state as NavigationState);
     return CommonActions.reset({
       ...(state as NavigationState),
       index,

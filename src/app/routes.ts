@@ -64,6 +64,8 @@ export type StackParams = {
   Recommend: undefined;
   Qzbm: { catalogNamealias?: string; tabLabel?: string };
   Xzjd: { catalogNamealias?: string; tabLabel?: string };
+  /** Test-build page of the shared players (see `gallery.ts`). */
+  Gallery: undefined;
 };
 
 export type StackRoute = keyof StackParams;

@@ -8,6 +8,7 @@ import { Component } from 'react';
 
 export class Screen<P = object, S = object> extends Component<P, S> {
   private _open = false;
+  private _closed = false;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
 
   componentDidMount(): void {
@@ -16,6 +17,7 @@ export class Screen<P = object, S = object> extends Component<P, S> {
 
   componentWillUnmount(): void {
     this._open = false;
+    this._closed = true;
     this._timers.forEach((t) => clearTimeout(t));
     this._timers.clear();
   }
@@ -23,6 +25,11 @@ export class Screen<P = object, S = object> extends Component<P, S> {
   /** True from the first mount until the screen closes. */
   protected get isOpen(): boolean {
     return this._open;
+  }
+
+  /** True once the screen has closed (false before its first mount too). */
+  protected get isClosed(): boolean {
+    return this._closed;
   }
 
   /** `setState` that does nothing once the screen has closed. */

@@ -1,0 +1,91 @@
+/**
+ * Ad splash of every later run: one full-screen picture for three seconds with a countdown
+ * skip button. The countdown starts once the picture has loaded (or failed to).
+ */
+import { Image, InteractionManager, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { Screen } from '@/common/Screen';
+import { Theme } from '@/common/Theme';
+import { hideSplash } from '@/platform/splash';
+import { Images } from '@/res/image';
+
+import { open } from './navigation';
+
+const TICK_MS = 1000;
+
+type State = { pictureShown: boolean; secondsLeft: number };
+
+export class Ads extends Screen<object, State> {
+  state: State = { pictureShown: true, secondsLeft: 3 };
+
+  private countdown: ReturnType<typeof setInterval> | null = null;
+
+  componentWillUnmount(): void {
+    this._stopCountdown();
+    super.componentWillUnmount();
+  }
+
+  _stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  _onLoadEnd = (): void => {
+    if (this.isClosed || this.countdown !== null || !this.state.pictureShown) return;
+    InteractionManager.runAfterInteractions(() => hideSplash());
+    this.countdown = setInterval(this._tick, TICK_MS);
+  };
+
+  _tick = (): void => {
+    if (this.state.secondsLeft <= 1) {
+      this._leave();
+    } else {
+      this.setState((s) => ({ secondsLeft: s.secondsLeft - 1 }));
+    }
+  };
+
+  _leave = (): void => {
+    this._stopCountdown();
+    this.setState({ pictureShown: false });
+    open('AppStack');
+  };
+
+  render() {
+    return (
+      <View style={styles.page}>
+        <StatusBar hidden />
+        {this.state.pictureShown ? (
+          <>
+            <Image
+              source={Images['ad_screen.png']}
+              style={styles.picture}
+              resizeMode="cover"
+              onLoadEnd={this._onLoadEnd}
+              aria-label="启动广告"
+            />
+            <Pressable role="button" aria-label={`${this.state.secondsLeft}秒后跳过`} onPress={this._leave} style={styles.skip}>
+              <Text style={styles.skipText}>{`${this.state.secondsLeft}\u00A0跳过`}</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  picture: { width: Theme.screenWidth, height: Theme.screenHeight },
+  skip: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 70,
+    height: 28,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,68 @@
+/**
+ * The root of the app: shows exactly one of the bootstrap screen, the guide, the ad splash or
+ * the main stack. Leaving a route closes its screens; entering it again builds them afresh.
+ */
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '@/platform/toast';
+
+import { Ads } from './Ads';
+import { AppStack } from './AppStack';
+import { startsInGallery } from './gallery';
+import { Guide } from './Guide';
+import { setRootSwitcher } from './navigation';
+import type { RootRoute } from './routes';
+import { Skip } from './Skip';
+
+type State = { route: RootRoute; entered: number };
+
+export class RootSwitch extends Component<object, State> {
+  private readonly gallery = startsInGallery();
+
+  state: State = { route: this.gallery ? 'AppStack' : 'Skip', entered: 0 };
+
+  constructor(props: object) {
+    super(props);
+    // Registered before the first render: the bootstrap screen switches from its first mount.
+    setRootSwitcher(this._show);
+  }
+
+  componentWillUnmount(): void {
+    setRootSwitcher(null);
+  }
+
+  _show = (route: RootRoute): void => {
+    this.setState((s) => (s.route === route ? null : { route, entered: s.entered + 1 }));
+  };
+
+  _renderRoute() {
+    switch (this.state.route) {
+      case 'Skip':
+        return <Skip />;
+      case 'GuideStack':
+        return <Guide />;
+      case 'AdsStack':
+        return <Ads />;
+      case 'AppStack':
+        return <AppStack initialRouteName={this.gallery ? 'Gallery' : undefined} />;
+    }
+  }
+
+  render() {
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <View key={this.state.entered} style={styles.root}>
+            {this._renderRoute()}
+          </View>
+          <ToastHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

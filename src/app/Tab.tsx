@@ -1,0 +1,71 @@
+/** The bottom tab bar: five tabs, each built when first selected and then kept. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { Image } from 'react-native';
+
+import { Theme } from '@/common/Theme';
+import { Home } from '@/pages/news/Home';
+import { News } from '@/pages/news/News';
+import { Video } from '@/pages/media/Video';
+import { My } from '@/pages/my/My';
+import { Service } from '@/pages/service/Service';
+import { Images } from '@/res/image';
+
+import type { TabParams, TabRoute } from './routes';
+
+const Tabs = createBottomTabNavigator<TabParams>();
+
+const INACTIVE_GLYPH = '#cccccc';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+/** Label and icon of each tab; the glyphs are the current Ionicons names of the house, newspaper, camera and person. */
+export const TAB_ITEMS: readonly { route: TabRoute; label: string; glyph?: Glyph; size?: number }[] = [
+  { route: 'Index', label: '首页', glyph: 'home', size: 24 },
+  { route: 'News', label: '新闻', glyph: 'newspaper', size: 24 },
+  { route: 'Video', label: '短视频', glyph: 'videocam', size: 25 },
+  { route: 'Service', label: '栏目' },
+  { route: 'My', label: '我的', glyph: 'person', size: 25 },
+];
+
+const SCREENS = { Index: Home, News, Video, Service, My } as const;
+
+function tabIcon(item: (typeof TAB_ITEMS)[number]) {
+  function TabIcon({ focused }: { focused: boolean }) {
+    if (!item.glyph) {
+      return (
+        <Image
+          source={focused ? Images['tab/service-act.png'] : Images['tab/service.png']}
+          style={{ width: 20, height: 20 }}
+        />
+      );
+    }
+    return <Ionicons name={item.glyph} size={item.size} color={focused ? Theme.themeColor : INACTIVE_GLYPH} />;
+  }
+  return TabIcon;
+}
+
+export function Tab() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Index"
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarActiveTintColor: Theme.themeColor,
+        tabBarLabelStyle: { fontSize: 12 },
+      }}
+    >
+      {TAB_ITEMS.map((item) => (
+        <Tabs.Screen
+          key={item.route}
+          name={item.route}
+          component={SCREENS[item.route]}
+          options={{ tabBarLabel: item.label, tabBarAccessibilityLabel: item.label, tabBarIcon: tabIcon(item) }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,14 @@
+/**
+ * Short popup. Android: the system toast (this file). Web: `toast.web.tsx`, a popup of the
+ * app's own, since react-native-web has no toast.
+ */
+import { ToastAndroid } from 'react-native';
+
+export function showToast(text: string): void {
+  ToastAndroid.show(text, ToastAndroid.SHORT);
+}
+
+/** Native toasts need no host view. */
+export function ToastHost(): null {
+  return null;
+}
