@@ -4,6 +4,8 @@
  * operations of `@/app/navigation` share it.
  */
 
+import type { Category } from '@/pages/news/Category';
+
 /** Routes of the root switch. */
 export type RootRoute = 'Skip' | 'AppStack' | 'GuideStack' | 'AdsStack';
 
@@ -44,9 +46,9 @@ export type StackParams = {
   Search: undefined;
   NewsDetail: NewsDetailParams;
   CustomTabMenu: {
-    shownCategory?: unknown[];
-    unShownCategory?: unknown[];
-    customTabMenuCallback?: (shown: unknown[], unShown: unknown[]) => void;
+    shownCategory?: Category[];
+    unShownCategory?: Category[];
+    customTabMenuCallback?: (shownCategory: Category[]) => void;
   };
   AboutUs: undefined;
   Settings: undefined;
