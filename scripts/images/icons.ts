@@ -131,7 +131,7 @@ export const ICONS: Picture[] = [
   { path: 'my/setting.png', size: [54, 54], draw: () => rowIcon('gear') },
   { path: 'my/i_user.png', size: [240, 240], draw: avatar },
   { path: 'share/wechat_session.png', size: [120, 120], draw: () => shareBadge('green', chatBubble) },
-  { path: 'share/wechat_timeLine.png', size: [120, 120], draw: () => shareBadge('amber', glyph('aperture', 22, 22, 76, C.white, 2.2)) },
+  { path: 'share/wechat_timeLine.png', size: [120, 120], draw: () => shareBadge('amber', glyph('aperture', 17, 17, 86, C.white, 2)) },
   { path: 'share/qq.png', size: [120, 120], draw: () => shareBadge('sky', ringQ) },
   { path: 'share/copy_link.png', size: [120, 120], draw: () => shareBadge('indigo', glyph('link', 26, 26, 68, C.white, 2.4)) },
   { path: 'logo.png', size: [300, 300], draw: () => logo(300, true) },
