@@ -1,0 +1,34 @@
+/**
+ * A picture of an article row: cropped to fill its box, corners of 2, decoded at the box's size
+ * rather than the file's, and the placeholder picture for an empty address (also while loading
+ * and when the address fails).
+ */
+import { Image } from 'expo-image';
+import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+
+import { Images } from '@/res/image';
+
+export type CellPictureProps = {
+  uri: string | undefined;
+  width: number;
+  height: number;
+  style?: StyleProp<ImageStyle>;
+};
+
+export function CellPicture({ uri, width, height, style }: CellPictureProps) {
+  const placeholder = Images['placeholder.png'];
+  return (
+    <Image
+      source={uri ? { uri, width, height } : placeholder}
+      placeholder={placeholder}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      allowDownscaling
+      transition={0}
+      style={[styles.picture, { width, height }, style]}
+      testID={uri ? 'cell-picture' : 'cell-placeholder'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ picture: { borderRadius: 2, backgroundColor: '#eeeeee' } });

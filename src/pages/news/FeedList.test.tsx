@@ -1,0 +1,292 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { push } from '@/app/navigation';
+import { Api } from '@/services/Api';
+
+import { FeedList } from './FeedList';
+import type { ArticleSummary } from './FeedPage';
+
+jest.mock('@/services/Api', () => ({ Api: { HOST: 'http://content', get: jest.fn() } }));
+jest.mock('@/app/navigation', () => ({ push: jest.fn(), open: jest.fn() }));
+
+/** Counts how often each picture address is drawn: a cell draws its pictures on every render. */
+const mockPictureRenders = new Map<string, number>();
+jest.mock('./CellPicture', () => ({
+  CellPicture: ({ uri }: { uri?: string }) => {
+    mockPictureRenders.set(uri ?? '', (mockPictureRenders.get(uri ?? '') ?? 0) + 1);
+    return null;
+  },
+}));
+
+type Pending = { url: string; resolve: (value: unknown) => void; reject: () => void };
+
+/** Requests of the list, answered by the test in any order. */
+let requests: Pending[] = [];
+
+beforeEach(() => {
+  requests = [];
+  mockPictureRenders.clear();
+  jest.mocked(push).mockClear();
+  jest.mocked(Api.get).mockClear();
+  jest.mocked(Api.get).mockImplementation(
+    (url: string) =>
+      new Promise((resolve, reject) => {
+        requests.push({ url, resolve, reject: () => reject({ status: -1 }) });
+      }) as never,
+  );
+});
+
+const address = (alias: string, page: string) => `http://content/qlq_Json/${alias}/${page}`;
+
+function makeItems(prefix: string, count: number, extra: Partial<ArticleSummary> = {}): ArticleSummary[] {
+  return Array.from({ length: count }, (_, i) => ({
+    articleId: `${prefix}${i + 1}`,
+    title: `${prefix} 标题 ${i + 1}`,
+    picLinks: [`http://pic/${prefix}${i + 1}.jpg`],
+    catalogName: '短视频',
+    publishDate: '2026-12-01 08:00:00',
+    ...extra,
+  }));
+}
+
+/** Answers the oldest unanswered request for `url`. */
+async function answer(url: string, body: unknown): Promise<void> {
+  const index = requests.findIndex((r) => r.url === url);
+  if (index < 0) throw new Error(`no request for ${url}; asked: ${requests.map((r) => r.url).join(', ')}`);
+  const [request] = requests.splice(index, 1);
+  await act(async () => request.resolve(body));
+}
+
+async function fail(url: string): Promise<void> {
+  const index = requests.findIndex((r) => r.url === url);
+  if (index < 0) throw new Error(`no request for ${url}`);
+  const [request] = requests.splice(index, 1);
+  await act(async () => request.reject());
+}
+
+const list = () => screen.UNSAFE_getByType(FlatList);
+const shownTitles = () => (list().props.data as ArticleSummary[]).map((i) => i.title);
+const askedUrls = () => jest.mocked(Api.get).mock.calls.map((c) => c[0]);
+const endReached = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+const pullDown = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+describe('FeedList paging', () => {
+  it('asks for the first page at once with the refresh indicator, then shows its rows and the footer', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    expect(askedUrls()).toEqual([address('sp', 'index.json')]);
+    expect(refreshing()).toBe(true);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 3), nextPageUrl: 'p2.json', total: 9 });
+    expect(refreshing()).toBe(false);
+    expect(screen.getByRole('button', { name: 'a 标题 1' })).toBeTruthy();
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+
+    await endReached();
+    await endReached();
+    expect(askedUrls()).toEqual([address('sp', 'index.json'), address('sp', 'p2.json')]);
+    await answer(address('sp', 'p2.json'), { data: makeItems('b', 3), nextPageUrl: 'p3.json', total: 9 });
+    expect(shownTitles()).toHaveLength(6);
+  });
+
+  it('shows "暂无数据" and no footer for an empty first page with total 0, and asks for nothing more', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: [], nextPageUrl: 'p2.json', total: 0 });
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('正在加载...')).toBeNull();
+    expect(screen.queryByText('没有更多数据')).toBeNull();
+    await endReached();
+    expect(askedUrls()).toHaveLength(1);
+  });
+
+  it.each(['#', ''])('stops at the marker "%s" on the first page whatever total says', async (marker) => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 3), nextPageUrl: marker, total: 100 });
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    await endReached();
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    expect(askedUrls()).toHaveLength(1);
+  });
+
+  it('reads total "25" as the number 25: after 25 items the footer reads "没有更多数据" and the end does nothing', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 10), nextPageUrl: 'p2.json', total: '25' });
+    await endReached();
+    await answer(address('sp', 'p2.json'), { data: makeItems('b', 10), nextPageUrl: 'p3.json', total: '25' });
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    await endReached();
+    await answer(address('sp', 'p3.json'), { data: makeItems('c', 5), nextPageUrl: 'p4.json', total: '25' });
+    expect(shownTitles()).toHaveLength(25);
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    await endReached();
+    expect(askedUrls()).toHaveLength(3);
+  });
+
+  it('never ends by a total that is not a number, only at the marker', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 3), nextPageUrl: 'p2.json', total: 'many' });
+    await endReached();
+    await answer(address('sp', 'p2.json'), { data: [], nextPageUrl: '#', total: 'many' });
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    await endReached();
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+
+  it('replaces three loaded pages by the fresh first page on pull-to-refresh, keeping the rows until it arrives', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 3), nextPageUrl: 'p2.json', total: 99 });
+    for (const [page, next, prefix] of [['p2.json', 'p3.json', 'b'], ['p3.json', 'p4.json', 'c']]) {
+      await endReached();
+      await answer(address('sp', page), { data: makeItems(prefix, 3), nextPageUrl: next, total: 99 });
+    }
+    expect(shownTitles()).toHaveLength(9);
+
+    await pullDown();
+    expect(refreshing()).toBe(true);
+    expect(shownTitles()).toHaveLength(9);
+    await answer(address('sp', 'index.json'), { data: makeItems('new', 3), nextPageUrl: 'p2.json', total: 99 });
+    expect(shownTitles()).toEqual(['new 标题 1', 'new 标题 2', 'new 标题 3']);
+    await endReached();
+    expect(askedUrls().at(-1)).toBe(address('sp', 'p2.json'));
+  });
+
+  it('drops a next page asked before a refresh replaced the list', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 3), nextPageUrl: 'p2.json', total: 99 });
+    await endReached();
+    await pullDown();
+    await answer(address('sp', 'index.json'), { data: makeItems('new', 3), nextPageUrl: 'p2.json', total: 99 });
+    await answer(address('sp', 'p2.json'), { data: makeItems('old', 3), nextPageUrl: 'p3.json', total: 99 });
+    expect(shownTitles()).toEqual(['new 标题 1', 'new 标题 2', 'new 标题 3']);
+  });
+
+  it('takes another alias mid-paging: empties, loads its first page, and lets no answer of the old alias in', async () => {
+    const view = render(<FeedList catalogNamealias="yw" />);
+    await answer(address('yw', 'index.json'), { data: makeItems('yw', 3), nextPageUrl: 'yw2.json', total: 99 });
+    await endReached();
+    expect(askedUrls().at(-1)).toBe(address('yw', 'yw2.json'));
+
+    view.rerender(<FeedList catalogNamealias="sp" />);
+    expect(shownTitles()).toEqual([]);
+    expect(refreshing()).toBe(true);
+    // first-open is not set again: the empty text shows under the indicator
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(askedUrls().at(-1)).toBe(address('sp', 'index.json'));
+
+    // the old alias's next page arrives late and is dropped
+    await answer(address('yw', 'yw2.json'), { data: makeItems('late', 3), nextPageUrl: 'yw3.json', total: 99 });
+    expect(shownTitles()).toEqual([]);
+    await endReached();
+    expect(askedUrls().filter((u) => u.includes('/sp/'))).toEqual([address('sp', 'index.json')]);
+
+    await answer(address('sp', 'index.json'), { data: makeItems('sp', 3), nextPageUrl: 'sp2.json', total: 99 });
+    expect(shownTitles()).toEqual(['sp 标题 1', 'sp 标题 2', 'sp 标题 3']);
+    expect(screen.getAllByTestId('play-mark')).toHaveLength(3);
+    await endReached();
+    expect(askedUrls().at(-1)).toBe(address('sp', 'sp2.json'));
+    expect(askedUrls().filter((u) => u.includes('yw3'))).toEqual([]);
+  });
+
+  it('drops a late first page of the old alias', async () => {
+    const view = render(<FeedList catalogNamealias="yw" />);
+    view.rerender(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: makeItems('sp', 2), nextPageUrl: '#', total: 2 });
+    await answer(address('yw', 'index.json'), { data: makeItems('yw', 3), nextPageUrl: 'yw2.json', total: 99 });
+    expect(shownTitles()).toEqual(['sp 标题 1', 'sp 标题 2']);
+  });
+
+  it('stays blank without "暂无数据" when the network is down at first, and fills on a later pull-to-refresh', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await fail(address('sp', 'index.json'));
+    expect(refreshing()).toBe(false);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await pullDown();
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 2), nextPageUrl: '#', total: 2 });
+    expect(shownTitles()).toHaveLength(2);
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+
+  it('keeps rows and marker when a next page fails, so the next end asks for the same file', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 3), nextPageUrl: 'p2.json', total: 99 });
+    await endReached();
+    await fail(address('sp', 'p2.json'));
+    expect(shownTitles()).toHaveLength(3);
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    await endReached();
+    expect(askedUrls()).toEqual([address('sp', 'index.json'), address('sp', 'p2.json'), address('sp', 'p2.json')]);
+  });
+
+  it('changes nothing when an answer arrives after the list closed', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = render(<FeedList catalogNamealias="sp" />);
+    view.unmount();
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 3), nextPageUrl: 'p2.json', total: 9 });
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('FeedList rows', () => {
+  it('opens the tapped row by the tap rule', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), {
+      data: [
+        { articleId: 1, title: '文章', artUrl: '/qlq_Json/c/2026-12-01/1.json', author: '记者', publishDate: '2026-12-01 08:00:00' },
+        { articleId: 2, title: '链接', artUrl: 'http://example.org/a', LinkFlag: 'Y' },
+      ],
+      nextPageUrl: '#',
+      total: 2,
+    });
+    fireEvent.press(screen.getByRole('button', { name: '文章' }));
+    fireEvent.press(screen.getByRole('button', { name: '链接' }));
+    expect(jest.mocked(push).mock.calls).toEqual([
+      ['NewsDetail', { articleId: 1, title: '文章', artUrl: '/qlq_Json/c/2026-12-01/1.json', author: '记者', publishDate: '2026-12-01 08:00:00' }],
+      ['WebBrowser', { url: 'http://example.org/a', title: '链接' }],
+    ]);
+  });
+
+  it('redraws no shown cell when a page is appended', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 4), nextPageUrl: 'p2.json', total: 99 });
+    const firstPage = ['a1', 'a2', 'a3', 'a4'].map((id) => `http://pic/${id}.jpg`);
+    const before = firstPage.map((uri) => mockPictureRenders.get(uri));
+    expect(before.every((n) => n !== undefined && n > 0)).toBe(true);
+
+    await endReached();
+    await answer(address('sp', 'p2.json'), { data: makeItems('b', 4), nextPageUrl: 'p3.json', total: 99 });
+    expect(mockPictureRenders.get('http://pic/b1.jpg')).toBeGreaterThan(0);
+    expect(firstPage.map((uri) => mockPictureRenders.get(uri))).toEqual(before);
+  });
+
+  it('draws any JSON answers without throwing', async () => {
+    const json = fc.oneof(
+      fc.jsonValue({ maxDepth: 3 }),
+      fc.record(
+        {
+          data: fc.oneof(fc.array(fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.record({ title: fc.jsonValue(), picLinks: fc.jsonValue(), articleId: fc.jsonValue(), attributeStr: fc.jsonValue() }, { requiredKeys: [] })), { maxLength: 6 }), fc.jsonValue()),
+          nextPageUrl: fc.oneof(fc.constantFrom('p2.json', '#', ''), fc.jsonValue()),
+          total: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await fc.assert(
+      fc.asyncProperty(json, json, async (first, second) => {
+        requests = [];
+        const view = render(<FeedList catalogNamealias="sp" />);
+        await answer(address('sp', 'index.json'), first);
+        await endReached();
+        const next = requests[0];
+        if (next) await answer(next.url, second);
+        view.unmount();
+      }),
+      { numRuns: 40 },
+    );
+    errors.mockRestore();
+  });
+});

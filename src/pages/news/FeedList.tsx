@@ -1,0 +1,219 @@
+/**
+ * The paged list of one category's static feed: the first page when it is created, the next
+ * pages as the reader nears the end, the first page again on pull-down, and the tapped article.
+ *
+ * Answers are matched to the request that asked for them: an answer for another alias, or a
+ * next page asked before the list was replaced by a fresh first page, changes nothing.
+ */
+import type { ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { push } from '@/app/navigation';
+import { RefreshList } from '@/common/RefreshList';
+import { Screen } from '@/common/Screen';
+import { Theme } from '@/common/Theme';
+import { Api } from '@/services/Api';
+
+import {
+  cellTypeOf,
+  FIRST_PAGE,
+  feedPageAddress,
+  isComplete,
+  isLastPageMarker,
+  itemKey,
+  readFeedPage,
+  tapTarget,
+  type ArticleSummary,
+} from './FeedPage';
+import { NewsItemCell } from './NewsItemCell';
+
+export type FeedListProps = {
+  /** Alias of the category shown; may change while the list is shown. */
+  catalogNamealias: string;
+  /** Handed in by tab containers; the list does not use them. */
+  tabLabel?: string;
+  catalogID?: number | string;
+  navigator?: unknown;
+};
+
+type State = {
+  items: ArticleSummary[];
+  /** A first-page request is outstanding. */
+  refreshing: boolean;
+  /** A next-page request is outstanding. */
+  loading: boolean;
+  /** Every item of the category is shown. */
+  noMore: boolean;
+  /** No page has arrived yet. */
+  firstOpen: boolean;
+  /** The alias whose items are shown. */
+  alias: string;
+};
+
+/** Rows drawn before the first scroll. */
+const INITIAL_ROWS = 10;
+
+export class FeedList extends Screen<FeedListProps, State> {
+  state: State = {
+    items: [],
+    refreshing: true,
+    loading: false,
+    noMore: false,
+    firstOpen: true,
+    alias: this.props.catalogNamealias,
+  };
+
+  /** Where paging stands; not drawn, so kept beside the state record and read synchronously. */
+  private fetch = { alias: this.props.catalogNamealias, nextPage: '', total: undefined as number | undefined };
+  /** Changes whenever the list's items are replaced (fresh first page, another alias). */
+  private listVersion = 0;
+  /** Changes with each alias; answers for an older alias are dropped. */
+  private aliasVersion = 0;
+  /** The outstanding next-page request, if any. */
+  private nextRequest: number | null = null;
+  private requests = 0;
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    void this._getDataList(FIRST_PAGE, false);
+  }
+
+  componentDidUpdate(): void {
+    if (this.props.catalogNamealias !== this.fetch.alias) this._changeAlias(this.props.catalogNamealias);
+  }
+
+  _changeAlias(alias: string): void {
+    this.fetch = { alias, nextPage: '', total: undefined };
+    this.aliasVersion += 1;
+    this.listVersion += 1;
+    this.nextRequest = null;
+    this.setState({ alias, items: [], refreshing: true, loading: false, noMore: false });
+    void this._getDataList(FIRST_PAGE, false);
+  }
+
+  /**
+   * Fetches one page file of the shown alias: a first page (`append` false) replaces the items,
+   * a next page is appended. A failure only ends the indicator.
+   */
+  _getDataList(pageName: string, append: boolean): Promise<void> {
+    const { alias } = this.fetch;
+    const aliasVersion = this.aliasVersion;
+    const listVersion = this.listVersion;
+    const request = ++this.requests;
+    if (append) this.nextRequest = request;
+    const stale = () =>
+      aliasVersion !== this.aliasVersion || (append && (this.nextRequest !== request || listVersion !== this.listVersion));
+
+    const address = feedPageAddress(Api.HOST, alias, pageName);
+    const answer = address === null ? Promise.reject({ status: -1 }) : Api.get(address);
+    return this.whenOpen(answer).then(
+      (json: unknown) => {
+        if (stale()) return;
+        const page = readFeedPage(json);
+        this.fetch.nextPage = page.nextPageUrl;
+        this.fetch.total = page.total;
+        this.nextRequest = null;
+        if (!append) this.listVersion += 1;
+        this.setStateIfOpen((s) => {
+          const items = append ? s.items.concat(page.data) : page.data;
+          return {
+            items,
+            noMore: isComplete(items.length, page.total),
+            refreshing: false,
+            loading: false,
+            firstOpen: false,
+          };
+        });
+      },
+      () => {
+        if (stale()) return;
+        if (append) {
+          this.nextRequest = null;
+          this.setStateIfOpen({ loading: false });
+        } else {
+          this.setStateIfOpen({ refreshing: false });
+        }
+      },
+    );
+  }
+
+  /** Pull-to-refresh: the first page again; the rows shown stay until it arrives. */
+  _renderRefresh = (): void => {
+    this.setState({ refreshing: true });
+    void this._getDataList(FIRST_PAGE, false);
+  };
+
+  /** The reader has come within half a visible height of the end. */
+  _onEndReached = (): void => {
+    if (this.state.noMore || this.nextRequest !== null) return;
+    if (isLastPageMarker(this.fetch.nextPage)) {
+      this.setState({ noMore: true });
+      return;
+    }
+    this.setState({ loading: true });
+    void this._getDataList(this.fetch.nextPage, true);
+  };
+
+  _onPressItem = (item: ArticleSummary): void => {
+    const target = tapTarget(this.state.alias, item);
+    if (target.route === 'WebBrowser') push('WebBrowser', target.params);
+    else push('NewsDetail', target.params);
+  };
+
+  _renderItem = ({ item }: ListRenderItemInfo<ArticleSummary>) => (
+    <NewsItemCell item={item} type={cellTypeOf(this.state.alias)} onPressItem={this._onPressItem} />
+  );
+
+  render() {
+    const { items, refreshing, noMore, firstOpen } = this.state;
+    return (
+      <RefreshList
+        style={styles.list}
+        data={items}
+        renderItem={this._renderItem}
+        keyExtractor={itemKey}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={items.length > 0 ? <Footer noMore={noMore} /> : null}
+        ListEmptyComponent={firstOpen ? null : EmptyText}
+        onEndReached={this._onEndReached}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={INITIAL_ROWS}
+        windowSize={7}
+        removeClippedSubviews
+        showsVerticalScrollIndicator={false}
+        refreshing={refreshing}
+        onRefresh={this._renderRefresh}
+      />
+    );
+  }
+}
+
+function Separator() {
+  return (
+    <View style={styles.separatorBox}>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+function Footer({ noMore }: { noMore: boolean }) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.footerText}>{noMore ? '没有更多数据' : '正在加载...'}</Text>
+    </View>
+  );
+}
+
+function EmptyText() {
+  return <Text style={styles.empty}>暂无数据</Text>;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
+  separatorBox: { backgroundColor: '#fff' },
+  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 15, backgroundColor: '#dddddd' },
+  footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  footerText: { color: '#515151' },
+  empty: { marginTop: 80, textAlign: 'center', color: '#515151' },
+});

@@ -1,0 +1,258 @@
+/**
+ * The article row every list of the app draws: one touch area whose layout follows the cell
+ * type the list names and, for ordinary articles, the item's pictures and attribute words.
+ * The cell does not navigate; it hands the tapped item to `onPressItem`.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '@/common/Theme';
+
+import { CellPicture } from './CellPicture';
+import type { ArticleSummary, CellType } from './FeedPage';
+import { liveStatusBadge, type LiveBadge, type LiveBadgeIcon } from './liveBadge';
+import { SearchTitle, searchTitleText } from './SearchTitle';
+
+/** The fields a cell reads; feed items, search results and history entries all have them. */
+export type CellItem = Pick<
+  ArticleSummary,
+  'title' | 'publishDate' | 'picLinks' | 'attributeStr' | 'catalogName' | 'liveStatus' | 'liveBeginDate' | 'liveEndDate'
+>;
+
+export type NewsItemCellProps<T extends CellItem> = {
+  item: T;
+  type: CellType;
+  onPressItem?: (item: T) => void;
+};
+
+/** Window width, taken once at start. */
+const W = Theme.screenWidth;
+
+const WIDE = W - 32;
+const WIDE_HEIGHT = (WIDE * 9) / 16;
+const SIDE = 0.31 * W;
+const SIDE_HEIGHT = (SIDE * 2) / 3;
+const THIRD = (W - 32 - 12) / 3;
+const THIRD_HEIGHT = (THIRD * 2) / 3;
+const LIVE_HEIGHT = 180;
+
+export type PictureLayout = 'large' | 'side' | 'three' | 'text';
+
+/** The layout of a `Picture` cell: the first that fits its pictures and attribute words. */
+export function pictureLayout(item: Pick<CellItem, 'picLinks' | 'attributeStr'>): PictureLayout {
+  const count = item.picLinks?.length ?? 0;
+  if (count > 0 && (item.attributeStr ?? '').includes('大图')) return 'large';
+  if (count === 1 || count === 2) return 'side';
+  if (count === 3) return 'three';
+  return 'text';
+}
+
+function NewsItemCellView<T extends CellItem>({ item, type, onPressItem }: NewsItemCellProps<T>) {
+  const label = type === 'Search' ? searchTitleText(item.title ?? '') : (item.title ?? '');
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      testID="news-item-cell"
+      onPress={() => onPressItem?.(item)}
+      style={({ pressed }) => [styles.cell, COMPACT.has(type) ? styles.compact : styles.roomy, pressed && styles.pressed]}
+    >
+      {renderBody(item, type)}
+    </Pressable>
+  );
+}
+
+const COMPACT: ReadonlySet<CellType> = new Set(['Live', 'Search', 'History']);
+
+function renderBody(item: CellItem, type: CellType) {
+  switch (type) {
+    case 'Live':
+      return <LiveBody item={item} />;
+    case 'Video':
+      return <VideoBody item={item} />;
+    case 'Search':
+      return (
+        <>
+          <SearchTitle html={item.title ?? ''} width={W - 16} />
+          <Text style={styles.date}>{item.publishDate ?? ''}</Text>
+        </>
+      );
+    case 'History':
+      return (
+        <>
+          <Title text={item.title} />
+          <Text style={styles.date}>{item.publishDate ?? ''}</Text>
+        </>
+      );
+    default:
+      return <PictureBody item={item} />;
+  }
+}
+
+function Title({ text, style }: { text: string | undefined; style?: ComponentProps<typeof Text>['style'] }) {
+  return (
+    <Text numberOfLines={2} style={[styles.title, style]}>
+      {text ?? ''}
+    </Text>
+  );
+}
+
+function InfoRow({ item }: { item: CellItem }) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.infoText}>{item.catalogName ?? ''}</Text>
+      <Text style={styles.infoText}>{item.publishDate ?? ''}</Text>
+    </View>
+  );
+}
+
+function PictureBody({ item }: { item: CellItem }) {
+  const pictures = item.picLinks ?? [];
+  switch (pictureLayout(item)) {
+    case 'large':
+      return (
+        <>
+          <Title text={item.title} />
+          <CellPicture uri={pictures[0]} width={WIDE} height={WIDE_HEIGHT} style={styles.gap} />
+          <InfoRow item={item} />
+        </>
+      );
+    case 'side':
+      return (
+        <View style={styles.side}>
+          <View style={[styles.sideText, { minHeight: SIDE_HEIGHT }]}>
+            <Title text={item.title} />
+            <InfoRow item={item} />
+          </View>
+          <CellPicture uri={pictures[0]} width={SIDE} height={SIDE_HEIGHT} />
+        </View>
+      );
+    case 'three':
+      return (
+        <>
+          <Title text={item.title} />
+          <View style={[styles.three, styles.gap]}>
+            {pictures.slice(0, 3).map((uri, i) => (
+              <CellPicture key={i} uri={uri} width={THIRD} height={THIRD_HEIGHT} />
+            ))}
+          </View>
+          <InfoRow item={item} />
+        </>
+      );
+    default:
+      return (
+        <>
+          <Title text={item.title} />
+          <InfoRow item={item} />
+        </>
+      );
+  }
+}
+
+function VideoBody({ item }: { item: CellItem }) {
+  return (
+    <>
+      <Title text={item.title} />
+      <View style={styles.gap}>
+        <CellPicture uri={item.picLinks?.[0]} width={WIDE} height={WIDE_HEIGHT} />
+        <View style={styles.playLayer} pointerEvents="none">
+          <View style={styles.playMark} testID="play-mark">
+            <Ionicons name="play" size={30} color="#fff" style={styles.playGlyph} />
+          </View>
+        </View>
+      </View>
+      <InfoRow item={item} />
+    </>
+  );
+}
+
+const BADGE_GLYPHS: Record<LiveBadgeIcon, ComponentProps<typeof Ionicons>['name']> = {
+  stopwatch: 'stopwatch-outline',
+  clock: 'time-outline',
+  bars: 'stats-chart',
+};
+
+function Badge({ badge }: { badge: LiveBadge }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: badge.color }]}>
+      {badge.icon ? <Ionicons name={BADGE_GLYPHS[badge.icon]} size={12} color="#fff" style={styles.badgeGlyph} /> : null}
+      <Text numberOfLines={1} style={styles.badgeText}>
+        {badge.text}
+      </Text>
+    </View>
+  );
+}
+
+function LiveBody({ item }: { item: CellItem }) {
+  const status = liveStatusBadge(item, Theme.themeColor);
+  return (
+    <View style={styles.live}>
+      <CellPicture uri={item.picLinks?.[0]} width={W - 16} height={LIVE_HEIGHT} />
+      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.liveShade} pointerEvents="none" />
+      <View style={styles.liveCaption}>
+        <View style={styles.badges}>
+          {status ? <Badge badge={status} /> : null}
+          <Badge badge={{ text: item.publishDate ?? '', color: 'rgba(25,25,25,0.7)' }} />
+        </View>
+        <Text numberOfLines={2} style={styles.liveTitle}>
+          {item.title ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The cell redraws only when its item, type or tap handler changes by identity, so appending a
+ * page to a list leaves the rows already shown alone.
+ */
+export const NewsItemCell = memo(
+  NewsItemCellView,
+  (a, b) => a.item === b.item && a.type === b.type && a.onPressItem === b.onPressItem,
+) as unknown as (<T extends CellItem>(props: NewsItemCellProps<T>) => React.ReactElement) & { displayName?: string };
+
+// Named explicitly so that the name survives minification (the benchmark finds cells by it).
+NewsItemCell.displayName = 'NewsItemCell';
+
+const styles = StyleSheet.create({
+  cell: { width: '100%', backgroundColor: '#fff' },
+  roomy: { padding: 16 },
+  compact: { padding: 8 },
+  pressed: { opacity: 0.9 },
+  title: { fontSize: 17, lineHeight: 26, color: '#2c2c2c' },
+  gap: { marginTop: 8, marginBottom: 4 },
+  info: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  infoText: { fontSize: 12, color: '#AFB4B7', marginRight: 10 },
+  date: { fontSize: 12, color: '#c4c4c4', marginTop: 4 },
+  side: { flexDirection: 'row', alignItems: 'stretch' },
+  sideText: { flex: 1, justifyContent: 'space-between', marginRight: 10 },
+  three: { flexDirection: 'row', justifyContent: 'space-between' },
+  playLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  playMark: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The triangle's visual centre sits left of its box centre.
+  playGlyph: { marginLeft: 4 },
+  live: { height: LIVE_HEIGHT, borderRadius: 2, overflow: 'hidden' },
+  liveShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 70 },
+  liveCaption: { position: 'absolute', left: 10, right: 10, bottom: 8 },
+  badges: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    height: 22,
+    paddingHorizontal: 8,
+    marginRight: 6,
+  },
+  badgeGlyph: { marginRight: 3 },
+  badgeText: { color: '#fff', fontSize: 12 },
+  liveTitle: { color: '#fff', fontSize: 16 },
+});
