@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
@@ -13,10 +14,6 @@ jest.mock('@/app/navigation', () => ({
   push: jest.fn(),
   back: jest.fn(),
   getParam: jest.fn((props: { route: { params?: Record<string, unknown> } }, name: string) => props.route.params?.[name]),
-}));
-
-jest.mock('@/services/CategoryStore', () => ({
-  CategoryStore: { SetShownCategory: jest.fn(), SetUnShownCategory: jest.fn(), GetShownCategory: jest.fn(), GetUnShownCategory: jest.fn() },
 }));
 
 type MockGridProps = { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => React.ReactNode; keyExtractor: (item: unknown) => string };
@@ -64,9 +61,21 @@ const moreLabels = () => {
     .map((b) => b.props.accessibilityLabel as string);
 };
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const storedText = (fn: unknown) => (fn as jest.Mock).mock.calls.map(([text]) => text);
+const setShown = jest.spyOn(CategoryStore, 'SetShownCategory');
+const setUnShown = jest.spyOn(CategoryStore, 'SetUnShownCategory');
 
-beforeEach(() => jest.clearAllMocks());
+/** The texts stored under the two layout keys, once the store's pending writes have run. */
+async function storedTexts(): Promise<(string | null)[]> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+  return [await AsyncStorage.getItem('ShownCategory'), await AsyncStorage.getItem('UnShownCategory')];
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
 
 describe('the category editor', () => {
   it('shows both groups with their hints, and the edit button', () => {
@@ -99,7 +108,7 @@ describe('the category editor', () => {
     expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();
   });
 
-  it('on "完成" hands back the shown list, stores both lists as JSON text and closes', () => {
+  it('on "完成" hands back the shown list, stores both lists as JSON text and closes', async () => {
     const callback = jest.fn();
     showEditor({ shownCategory: [cat(1), cat(2)], unShownCategory: [cat(3)], customTabMenuCallback: callback });
     press('编辑');
@@ -107,13 +116,14 @@ describe('the category editor', () => {
     press('n3');
     press('完成');
     expect(callback).toHaveBeenCalledWith([cat(2), cat(3)]);
-    expect(storedText(CategoryStore.SetShownCategory)).toEqual([JSON.stringify([cat(2), cat(3)])]);
-    expect(storedText(CategoryStore.SetUnShownCategory)).toEqual([JSON.stringify([cat(1)])]);
-    const order = [callback, CategoryStore.SetShownCategory, CategoryStore.SetUnShownCategory, back].map((fn) => (fn as jest.Mock).mock.invocationCallOrder[0]);
+    expect(setShown).toHaveBeenCalledWith(JSON.stringify([cat(2), cat(3)]));
+    expect(setUnShown).toHaveBeenCalledWith(JSON.stringify([cat(1)]));
+    expect(await storedTexts()).toEqual([JSON.stringify([cat(2), cat(3)]), JSON.stringify([cat(1)])]);
+    const order = [callback, setShown, setUnShown, back as jest.Mock].map((fn) => fn.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
-  it('removes every category down to an empty list, and "完成" hands that back', () => {
+  it('removes every category down to an empty list, and "完成" hands that back', async () => {
     const callback = jest.fn();
     showEditor({ shownCategory: [cat(1), cat(2)], customTabMenuCallback: callback });
     press('编辑');
@@ -121,11 +131,10 @@ describe('the category editor', () => {
     press('n2');
     press('完成');
     expect(callback).toHaveBeenCalledWith([]);
-    expect(storedText(CategoryStore.SetShownCategory)).toEqual(['[]']);
-    expect(storedText(CategoryStore.SetUnShownCategory)).toEqual([JSON.stringify([cat(1), cat(2)])]);
+    expect(await storedTexts()).toEqual(['[]', JSON.stringify([cat(1), cat(2)])]);
   });
 
-  it('starts editing on a long press and reorders on the drop; back then stores and hands back nothing', () => {
+  it('starts editing on a long press and reorders on the drop; back then stores and hands back nothing', async () => {
     const callback = jest.fn();
     showEditor({ shownCategory: [cat(1), cat(2), cat(3)], unShownCategory: [], customTabMenuCallback: callback });
     act(() => grid.props!.onDragStart());
@@ -137,16 +146,15 @@ describe('the category editor', () => {
     press('返回');
     expect(back).toHaveBeenCalledTimes(1);
     expect(callback).not.toHaveBeenCalled();
-    expect(CategoryStore.SetShownCategory).not.toHaveBeenCalled();
-    expect(CategoryStore.SetUnShownCategory).not.toHaveBeenCalled();
+    expect(await storedTexts()).toEqual([null, null]);
   });
 
-  it('shows an empty "更多栏目" when no unshown list was stored, and survives a missing callback', () => {
+  it('shows an empty "更多栏目" when no unshown list was stored, and survives a missing callback', async () => {
     showEditor({ shownCategory: [cat(1)] });
     expect(moreLabels()).toEqual([]);
     press('编辑');
     press('完成');
-    expect(storedText(CategoryStore.SetUnShownCategory)).toEqual(['[]']);
+    expect(await storedTexts()).toEqual([JSON.stringify([cat(1)]), '[]']);
     expect(back).toHaveBeenCalled();
   });
 

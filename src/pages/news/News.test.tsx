@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -14,34 +15,6 @@ jest.mock('@/services/Api', () => ({
   Api: { get: jest.fn(), URL: { CATEGORY_LIST_API_BASE_URL: 'http://content/qlq_Json/index.json' }, HOST: 'http://content' },
 }));
 
-/** The store as the app's key-value store holds it: texts under keys, read back by the typed-store rules. */
-jest.mock('@/services/CategoryStore', () => {
-  const texts = new Map<string, string>();
-  const read = async (key: string) => {
-    const text = texts.get(key);
-    if (text === undefined) return false;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = text;
-    }
-    return value === null || value === false || value === 0 || value === '' ? false : value;
-  };
-  const write = (key: string) => (value: unknown) => {
-    texts.set(key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value));
-  };
-  return {
-    texts,
-    CategoryStore: {
-      GetShownCategory: jest.fn(() => read('ShownCategory')),
-      GetUnShownCategory: jest.fn(() => read('UnShownCategory')),
-      SetShownCategory: jest.fn(write('ShownCategory')),
-      SetUnShownCategory: jest.fn(write('UnShownCategory')),
-    },
-  };
-});
-
 jest.mock('./FeedList', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return { FeedList: ({ catalogNamealias, tabLabel }: { catalogNamealias: string; tabLabel: string }) => <T>{`feed ${tabLabel} ${catalogNamealias}`}</T> };
@@ -49,8 +22,19 @@ jest.mock('./FeedList', () => {
 
 jest.mock('@/res/image', () => ({ Images: { 'ql-title.png': 1 } }));
 
-const store: Map<string, string> = jest.requireMock('@/services/CategoryStore').texts;
 const get = Api.get as jest.Mock;
+const setShown = jest.spyOn(CategoryStore, 'SetShownCategory');
+const setUnShown = jest.spyOn(CategoryStore, 'SetUnShownCategory');
+const getShown = jest.spyOn(CategoryStore, 'GetShownCategory');
+const getUnShown = jest.spyOn(CategoryStore, 'GetUnShownCategory');
+
+/** The texts of the key-value store under the two layout keys. */
+const store = {
+  set: (key: string, text: string) => AsyncStorage.setItem(key, text),
+  text: (key: string) => AsyncStorage.getItem(key),
+  clear: () => AsyncStorage.clear(),
+  both: async () => [await AsyncStorage.getItem('ShownCategory'), await AsyncStorage.getItem('UnShownCategory')],
+};
 
 const cat = (catalogID: number | string, catalogNameApp = `n${catalogID}`): Category => ({
   catalogID,
@@ -60,21 +44,25 @@ const cat = (catalogID: number | string, catalogNameApp = `n${catalogID}`): Cate
   catalogLogoFile: '',
 });
 const index = (cateData: unknown) => ({ dataList: { cateData, topData: [], singalpage: {} } });
-const stored = (key: string): unknown => (store.has(key) ? JSON.parse(store.get(key) as string) : undefined);
-const storedIds = (key: string) => (stored(key) as Category[] | undefined)?.map((c) => c.catalogID);
+const stored = async (key: string): Promise<unknown> => {
+  const text = await store.text(key);
+  return text === null ? undefined : JSON.parse(text);
+};
+const storedIds = async (key: string) => ((await stored(key)) as Category[] | undefined)?.map((c) => c.catalogID);
 const menuButton = () => screen.queryByRole('button', { name: '栏目管理' });
 const tabNames = () => screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
 
 async function showNews() {
   const view = render(<News />);
+  // Let the answer, the store's reads and writes (each after the one before) and the redraw finish.
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   });
   return view;
 }
 
-beforeEach(() => {
-  store.clear();
+beforeEach(async () => {
+  await store.clear();
   jest.clearAllMocks();
 });
 
@@ -152,29 +140,29 @@ describe('the category merge', () => {
   ];
 
   it.each(cases)('$name', async ({ server, shown, unShown, tabs, storedShown, storedUnShown }) => {
-    if (shown) store.set('ShownCategory', JSON.stringify(shown));
-    if (unShown) store.set('UnShownCategory', JSON.stringify(unShown));
+    if (shown) await store.set('ShownCategory', JSON.stringify(shown));
+    if (unShown) await store.set('UnShownCategory', JSON.stringify(unShown));
     get.mockResolvedValue(index(server));
     await showNews();
     expect(tabNames()).toEqual(tabs);
-    expect(storedIds('ShownCategory')).toEqual(storedShown);
-    expect(storedIds('UnShownCategory')).toEqual(storedUnShown);
+    expect(await storedIds('ShownCategory')).toEqual(storedShown);
+    expect(await storedIds('UnShownCategory')).toEqual(storedUnShown);
     expect(menuButton()).toBeTruthy();
     expect(get).toHaveBeenCalledWith('http://content/qlq_Json/index.json');
   });
 
   it('stores the server records whole, with fields the app does not know', async () => {
     const record = { ...cat(1, '新'), sort: 3, extra: { a: [1] } };
-    store.set('ShownCategory', JSON.stringify([cat(1)]));
-    store.set('UnShownCategory', '[]');
+    await store.set('ShownCategory', JSON.stringify([cat(1)]));
+    await store.set('UnShownCategory', '[]');
     get.mockResolvedValue(index([record]));
     await showNews();
-    expect(stored('ShownCategory')).toEqual([record]);
+    expect(await stored('ShownCategory')).toEqual([record]);
   });
 
   it('without a shown tab left shows no tab view but the menu button', async () => {
-    store.set('ShownCategory', '[]');
-    store.set('UnShownCategory', JSON.stringify([cat(1)]));
+    await store.set('ShownCategory', '[]');
+    await store.set('UnShownCategory', JSON.stringify([cat(1)]));
     get.mockResolvedValue(index([cat(1)]));
     await showNews();
     expect(tabNames()).toEqual([]);
@@ -187,24 +175,22 @@ describe('the category merge', () => {
     ['the answer is not a category index', () => get.mockResolvedValue({ status: 1, message: 'busy' })],
   ])('shows nothing and stores nothing when %s', async (_, answer) => {
     answer();
-    store.set('ShownCategory', JSON.stringify([cat(2), cat(1)]));
-    store.set('UnShownCategory', JSON.stringify([cat(3)]));
-    const before = new Map(store);
+    await store.set('ShownCategory', JSON.stringify([cat(2), cat(1)]));
+    await store.set('UnShownCategory', JSON.stringify([cat(3)]));
+    const before = await store.both();
     await showNews();
     expect(tabNames()).toEqual([]);
     expect(menuButton()).toBeNull();
-    expect(store).toEqual(before);
-    expect(CategoryStore.SetShownCategory).not.toHaveBeenCalled();
-    expect(CategoryStore.SetUnShownCategory).not.toHaveBeenCalled();
+    expect(await store.both()).toEqual(before);
+    expect(setShown).not.toHaveBeenCalled();
+    expect(setUnShown).not.toHaveBeenCalled();
   });
 
   it('reads and writes in order: the unshown list first, then the shown list', async () => {
-    store.set('UnShownCategory', '[]');
+    await store.set('UnShownCategory', '[]');
     get.mockResolvedValue(index([cat(1)]));
     await showNews();
-    const order = [CategoryStore.GetUnShownCategory, CategoryStore.SetUnShownCategory, CategoryStore.GetShownCategory, CategoryStore.SetShownCategory].map(
-      (fn) => (fn as jest.Mock).mock.invocationCallOrder,
-    );
+    const order = [getUnShown, setUnShown, getShown, setShown].map((fn) => fn.mock.invocationCallOrder);
     expect(order.map((calls) => calls.length)).toEqual([1, 1, 1, 1]);
     expect(order.map(([at]) => at)).toEqual([...order.map(([at]) => at)].sort((a, b) => a - b));
   });
@@ -219,15 +205,15 @@ describe('the category merge', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.option(text), fc.option(text), fc.array(fc.oneof(record, fc.jsonValue())), async (shownText, unShownText, cateData) => {
-        store.clear();
+        await store.clear();
         jest.clearAllMocks();
-        if (shownText !== null) store.set('ShownCategory', shownText);
-        if (unShownText !== null) store.set('UnShownCategory', unShownText);
+        if (shownText !== null) await store.set('ShownCategory', shownText);
+        if (unShownText !== null) await store.set('UnShownCategory', unShownText);
         get.mockResolvedValue(index(cateData));
         const view = await showNews();
-        const shown = (stored('ShownCategory') as Category[]).map(categoryKey);
+        const shown = ((await stored('ShownCategory')) as Category[]).map(categoryKey);
         // An unshown list is kept beside the tabs only when a list was stored; it is then rewritten.
-        const unShown = (CategoryStore.SetUnShownCategory as jest.Mock).mock.calls.length > 0 ? (stored('UnShownCategory') as Category[]).map(categoryKey) : [];
+        const unShown = setUnShown.mock.calls.length > 0 ? ((await stored('UnShownCategory')) as Category[]).map(categoryKey) : [];
         const all = [...shown, ...unShown];
         expect(all.length).toBe(new Set(all).size);
         expect(new Set(all)).toEqual(new Set(readCategoryList(cateData).map(categoryKey)));
@@ -259,7 +245,7 @@ describe('the news tab', () => {
   });
 
   it('opens the editor with the stored lists, and takes its result as the tabs', async () => {
-    store.set('UnShownCategory', JSON.stringify([cat(9)]));
+    await store.set('UnShownCategory', JSON.stringify([cat(9)]));
     get.mockResolvedValue(index([cat(1), cat(2), cat(9)]));
     await showNews();
     await act(async () => {

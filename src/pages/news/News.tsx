@@ -136,6 +136,7 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
       indicatorStyle={styles.indicator}
       contentContainerStyle={styles.tabStrip}
       pressColor="transparent"
+      testID="category-tabs"
     />
   );
 
