@@ -1,0 +1,183 @@
+/**
+ * The inline audio player: a panel 110 high with a progress slider, the elapsed and total times
+ * and a round play button in the theme colour, under the loading animation while the media loads
+ * or buffers.
+ *
+ * Inputs are read once, when the player is created; it always starts paused. Dragging the slider
+ * moves only the elapsed time; the sound jumps when the thumb is released. Playback stops when the
+ * host closes the player and while the app is in the background.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Component } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+
+import { Theme } from '@/common/Theme';
+import { openSound, type Media } from '@/platform/media';
+
+import { formatTime } from './formatTime';
+import { LoadingAnimation } from './LoadingAnimation';
+import { MediaSlider } from './MediaSlider';
+
+export { formatTime };
+
+export const AUDIO_PLAYER_HEIGHT = 110;
+
+export type AudioPlayerProps = {
+  /** Width of the panel; the window width when not given. */
+  videoWidth?: number;
+  /** Not used: the panel is always 110 high. */
+  videoHeight?: number;
+  /** Network or local file address of the sound. */
+  videoURL?: string;
+  /** Not used: the player always starts paused. */
+  autoPlay?: boolean;
+  /** Accepted for the hosts, which all pass false. */
+  enableSwitchScreen?: boolean;
+};
+
+type State = {
+  paused: boolean;
+  duration: number;
+  currentTime: number;
+  sliderTime: number;
+  sliding: boolean;
+  loading: boolean;
+  playFromBeginning: boolean;
+};
+
+export class AudioPlayer extends Component<AudioPlayerProps, State> {
+  private readonly videoWidth: number;
+  private readonly videoURL: string;
+  private media: Media | null = null;
+  private appState: NativeEventSubscription | null = null;
+
+  state: State = {
+    paused: true,
+    duration: 0,
+    currentTime: 0,
+    sliderTime: 0,
+    sliding: false,
+    loading: false,
+    playFromBeginning: false,
+  };
+
+  constructor(props: AudioPlayerProps) {
+    super(props);
+    this.videoWidth =
+      typeof props.videoWidth === 'number' && Number.isFinite(props.videoWidth) && props.videoWidth > 0 ? props.videoWidth : Theme.screenWidth;
+    this.videoURL = typeof props.videoURL === 'string' ? props.videoURL : '';
+  }
+
+  componentDidMount(): void {
+    this.media = openSound(this.videoURL, {
+      onLoadStart: this._onLoadStart,
+      onLoad: this._onLoad,
+      onBuffer: this._onBuffer,
+      onProgress: this._onProgress,
+      onEnd: this._onEnd,
+      onError: this._onError,
+    });
+    this.appState = AppState.addEventListener('change', this._onAppStateChange);
+  }
+
+  componentDidUpdate(_props: AudioPlayerProps, prev: State): void {
+    if (prev.paused !== this.state.paused) this.media?.setPaused(this.state.paused);
+  }
+
+  componentWillUnmount(): void {
+    this.appState?.remove();
+    this.media?.release();
+    this.media = null;
+  }
+
+  _onLoadStart = (): void => this.setState({ loading: true });
+
+  _onLoad = (duration: number): void => this.setState({ loading: false, duration });
+
+  _onBuffer = (isBuffering: boolean): void => this.setState({ loading: isBuffering });
+
+  _onProgress = (currentTime: number): void => {
+    this.setState((s) => (s.paused || s.sliding ? null : { currentTime }));
+  };
+
+  _onEnd = (): void => this.setState({ currentTime: 0, paused: true, playFromBeginning: true });
+
+  /** Media that can't be played brings no message; a loading overlay that shows stays. */
+  _onError = (): void => {};
+
+  _onAppStateChange = (next: AppStateStatus): void => {
+    if (next === 'background') this.setState((s) => (s.paused ? null : { paused: true }));
+  };
+
+  _onPressPlay = (): void => {
+    if (this.state.playFromBeginning) this.media?.seek(0);
+    this.setState((s) => ({ paused: !s.paused, playFromBeginning: false }));
+  };
+
+  _onSliderValueChange = (value: number): void => this.setState({ sliding: true, sliderTime: value });
+
+  _onSlidingComplete = (value: number): void => {
+    this.media?.seek(value);
+    this.setState({ currentTime: value, sliding: false });
+  };
+
+  render() {
+    const { paused, duration, currentTime, sliderTime, sliding, loading } = this.state;
+    return (
+      <View style={[styles.box, { width: this.videoWidth }]}>
+        <View style={styles.content} pointerEvents={loading ? 'none' : 'box-none'}>
+          <MediaSlider
+            label="播放进度"
+            style={styles.slider}
+            value={currentTime}
+            maximumValue={duration}
+            minimumTrackTintColor={Theme.themeColor}
+            maximumTrackTintColor="#BFBFBF"
+            thumbTintColor={Theme.themeColor}
+            onValueChange={this._onSliderValueChange}
+            onSlidingComplete={this._onSlidingComplete}
+          />
+          <View style={styles.times}>
+            <Text style={styles.time}>{formatTime(sliding ? sliderTime : currentTime)}</Text>
+            <Text style={styles.time}>{formatTime(duration)}</Text>
+          </View>
+          <Pressable
+            role="button"
+            aria-label={paused ? '播放' : '暂停'}
+            accessibilityLabel={paused ? '播放' : '暂停'}
+            onPress={this._onPressPlay}
+            style={styles.button}
+          >
+            <Ionicons name={paused ? 'play' : 'pause'} size={24} color="#ffffff" style={paused ? styles.playIcon : undefined} />
+          </Pressable>
+        </View>
+        {loading ? (
+          <View testID="audio-loading" style={[StyleSheet.absoluteFill, styles.loadingOverlay]} onStartShouldSetResponder={takeTouch}>
+            <LoadingAnimation />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const takeTouch = () => true;
+
+const styles = StyleSheet.create({
+  box: { height: AUDIO_PLAYER_HEIGHT },
+  content: { flex: 1 },
+  slider: { flex: 1, justifyContent: 'center' },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginBottom: 10 },
+  time: { color: '#BFBFBF', fontSize: 13 },
+  button: {
+    alignSelf: 'center',
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Theme.themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playIcon: { marginLeft: 3 },
+  loadingOverlay: { alignItems: 'center', justifyContent: 'center' },
+});

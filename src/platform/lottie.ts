@@ -1,0 +1,5 @@
+/**
+ * Set-up of the vector animation player. Android (this file): nothing, lottie-react-native plays
+ * the animation natively. The web twin (lottie.web.ts) points dotLottie at its WebAssembly file.
+ */
+export function setUpLottie(): void {}
