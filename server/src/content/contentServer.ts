@@ -1,0 +1,46 @@
+/**
+ * The static content server and the download folder: "/qlq_Json/…" (indexes, feed pages and
+ * article files), "/down/xinql/…" (update manifest and package, cleaning rules, download page),
+ * and the pictures, clips and article web pages the JSON files link to. Query fields such as
+ * the app's `t` are ignored.
+ */
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerSettings } from '../config';
+import { createApp } from '../http/app';
+import { BAD_REQUEST_PAGE, serveFrom, sendNotFound, rawPathOf } from '../http/staticFiles';
+
+export interface ContentServerDeps {
+  settings: ServerSettings;
+  origins: ReadonlySet<string>;
+  siteDir: string;
+  mediaDir: string;
+}
+
+const MOUNTS: readonly { prefix: string; dir: (d: ContentServerDeps) => string }[] = [
+  { prefix: '/qlq_Json/', dir: (d) => path.join(d.siteDir, 'qlq_Json') },
+  { prefix: '/down/xinql/', dir: (d) => path.join(d.siteDir, 'down', 'xinql') },
+  { prefix: '/upload/media/', dir: (d) => d.mediaDir },
+  { prefix: '/upload/', dir: (d) => path.join(d.siteDir, 'upload') },
+  { prefix: '/h5/', dir: (d) => path.join(d.siteDir, 'h5') },
+];
+
+export async function createContentServer(deps: ContentServerDeps): Promise<FastifyInstance> {
+  const app = await createApp({ origins: deps.origins, logRequests: deps.settings.logRequests });
+  app.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    return reply.code(status).type('text/html; charset=utf-8').send(status === 400 ? BAD_REQUEST_PAGE : `<h1>${status}</h1>`);
+  });
+  app.setNotFoundHandler((_request, reply) => sendNotFound(reply));
+  app.get('/*', async (request, reply) => {
+    const raw = rawPathOf(request);
+    if (raw === '/down/xinql') return reply.redirect('/down/xinql/');
+    for (const mount of MOUNTS) {
+      if (raw.startsWith(mount.prefix)) return serveFrom(request, reply, mount.dir(deps), mount.prefix);
+    }
+    return sendNotFound(reply);
+  });
+  return app;
+}

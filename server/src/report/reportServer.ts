@@ -1,0 +1,202 @@
+/**
+ * The report upload service: one multipart POST per report with the parts `file`, `maintheme`,
+ * `name` and `phone`. The file is streamed to disk under a name of the service's own, and a
+ * record goes into SQLite. Answers are `{ code, message }`: 1 accepted, 0 file too large, any
+ * other code a refusal with its reason.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
+
+import multipart from '@fastify/multipart';
+import Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServerSettings } from '../config';
+import { createApp } from '../http/app';
+
+export const UPLOAD_PATH = '/davevurure/index.php/Home/Index/add.html';
+
+const CODE_ACCEPTED = 1;
+const CODE_TOO_LARGE = 0;
+const CODE_REFUSED = 2;
+const MAX_TEXT = 500;
+
+export interface ReportServerDeps {
+  settings: ServerSettings;
+  origins: ReadonlySet<string>;
+  log: (line: string) => void;
+  clock: () => number;
+}
+
+interface Reply {
+  code: number;
+  message: string;
+}
+
+class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = CODE_REFUSED,
+  ) {
+    super(message);
+  }
+}
+
+/** The kind of media a file's first bytes show, with the extension it is stored under. */
+export function sniffMedia(head: Buffer): { kind: 'picture' | 'video'; ext: string } | null {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { kind: 'picture', ext: '.jpg' };
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { kind: 'picture', ext: '.png' };
+  }
+  if (ascii(0, 4) === 'GIF8') return { kind: 'picture', ext: '.gif' };
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { kind: 'picture', ext: '.webp' };
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'AVI ') return { kind: 'video', ext: '.avi' };
+  if (ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (['heic', 'heix', 'mif1', 'msf1', 'avif'].includes(brand)) return { kind: 'picture', ext: brand === 'avif' ? '.avif' : '.heic' };
+    if (brand.startsWith('3g')) return { kind: 'video', ext: '.3gp' };
+    if (brand === 'qt  ') return { kind: 'video', ext: '.mov' };
+    return { kind: 'video', ext: '.mp4' };
+  }
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return { kind: 'video', ext: '.webm' };
+  return null;
+}
+
+function openReportDb(dataDir: string): Database.Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'report.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.exec(`CREATE TABLE IF NOT EXISTS reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    stored_file TEXT NOT NULL,
+    original_name TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    maintheme TEXT NOT NULL,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`);
+  return db;
+}
+
+/** Counts the bytes that pass and keeps the first ones for sniffing. */
+class Meter extends Transform {
+  bytes = 0;
+  head = Buffer.alloc(0);
+
+  _transform(chunk: Buffer, _enc: BufferEncoding, done: (err?: Error | null, data?: Buffer) => void): void {
+    this.bytes += chunk.length;
+    if (this.head.length < 16) this.head = Buffer.concat([this.head, chunk.subarray(0, 16 - this.head.length)]);
+    done(null, chunk);
+  }
+}
+
+export async function createReportServer(deps: ReportServerDeps): Promise<{ app: FastifyInstance; db: Database.Database }> {
+  const { settings } = deps;
+  const app = await createApp({ origins: deps.origins, logRequests: settings.logRequests });
+  const db = openReportDb(settings.dataDir);
+  const uploads = path.join(settings.dataDir, 'reports');
+  const incoming = path.join(uploads, '.incoming');
+  fs.mkdirSync(incoming, { recursive: true });
+  app.addHook('onClose', async () => db.close());
+  await app.register(multipart, {
+    // Over the limit busboy stops storing the file and marks it truncated; the whole request is
+    // still read, so the client gets the answer instead of a broken connection.
+    throwFileSizeLimit: false,
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 11 },
+  });
+
+  const sendReply = (reply: FastifyReply, body: Reply, status = 200) => reply.code(status).header('Cache-Control', 'no-store').send(body);
+
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, _request, reply) => {
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendReply(reply, { code: CODE_TOO_LARGE, message: '上传文件大小超限' }, 413);
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    return sendReply(reply, { code: CODE_REFUSED, message: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试' }, status);
+  });
+  app.setNotFoundHandler((_request, reply) => sendReply(reply, { code: CODE_REFUSED, message: '接口不存在' }, 404));
+
+  app.post(UPLOAD_PATH, async (request, reply) => {
+    if (!request.isMultipart()) return sendReply(reply, { code: CODE_REFUSED, message: '请以表单方式上传' }, 415);
+    const fields: Record<string, string> = Object.create(null) as Record<string, string>;
+    let temp: string | null = null;
+    let file: { size: number; original: string; kind: string; ext: string } | null = null;
+    let tooLarge = false;
+    let refusal: string | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file || temp) {
+            part.file.resume();
+            refusal = '只能上传一个文件';
+            continue;
+          }
+          temp = path.join(incoming, crypto.randomUUID());
+          const meter = new Meter();
+          await pipeline(part.file, meter, fs.createWriteStream(temp, { flags: 'wx' }));
+          if (part.file.truncated) {
+            tooLarge = true;
+            continue;
+          }
+          const media = sniffMedia(meter.head);
+          if (!media) {
+            refusal = '文件格式不支持，请上传图片或视频';
+            continue;
+          }
+          file = { size: meter.bytes, original: part.filename.slice(0, 200), kind: media.kind, ext: media.ext };
+        } else {
+          if (part.valueTruncated) refusal = '内容过长';
+          else if (!(part.fieldname in fields) && typeof part.value === 'string') fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (err) {
+      if (temp) fs.rmSync(temp, { force: true });
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+        return sendReply(reply, { code: CODE_REFUSED, message: '表单内容过多' }, 400);
+      }
+      return sendReply(reply, { code: CODE_REFUSED, message: '上传中断或表单格式不正确' }, 400);
+    }
+    const discard = () => {
+      if (temp) fs.rmSync(temp, { force: true });
+    };
+    if (tooLarge) {
+      discard();
+      return sendReply(reply, { code: CODE_TOO_LARGE, message: '上传文件大小超限' }, 413);
+    }
+    try {
+      if (refusal) throw new Refusal(refusal);
+      const maintheme = fields.maintheme ?? '';
+      const name = fields.name ?? '';
+      const phone = fields.phone ?? '';
+      if (!file || !temp) throw new Refusal('请选择要上传的图片或视频');
+      if (file.size === 0) throw new Refusal('上传的文件是空的');
+      if (maintheme.trim() === '') throw new Refusal('举报内容不能为空');
+      if ([...maintheme].length > MAX_TEXT) throw new Refusal('举报内容不能超过500字');
+      if ([...name].length > 50) throw new Refusal('姓名不能超过50个字');
+      if (!/^[0-9+\- ]{0,20}$/.test(phone)) throw new Refusal('电话号码格式不正确');
+      const now = deps.clock();
+      const day = new Date(now).toISOString().slice(0, 10);
+      const storedName = `${day}/${crypto.randomUUID()}${file.ext}`;
+      fs.mkdirSync(path.join(uploads, day), { recursive: true });
+      fs.renameSync(temp, path.join(uploads, storedName));
+      temp = null;
+      const result = db
+        .prepare(
+          'INSERT INTO reports (stored_file, original_name, kind, size, maintheme, name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(storedName, file.original, file.kind, file.size, maintheme, name, phone, now);
+      deps.log(`[随手拍] 收到第 ${result.lastInsertRowid} 条举报（${file.kind === 'picture' ? '图片' : '视频'}，${file.size} 字节）`);
+      return sendReply(reply, { code: CODE_ACCEPTED, message: '提交成功，感谢您的参与' });
+    } catch (err) {
+      discard();
+      if (err instanceof Refusal) return sendReply(reply, { code: err.code, message: err.message }, 400);
+      throw err;
+    }
+  });
+  return { app, db };
+}

@@ -1,0 +1,46 @@
+/**
+ * Static server of the web build (the Expo web export in single-page mode): files of the build
+ * folder, and its index.html for every other page address so that the app's own routes load.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { createApp } from '../http/app';
+import { checkRequestPath, locateFile, rawPathOf, sendBadPath, sendFile, sendNotFound } from '../http/staticFiles';
+
+export interface WebServerDeps {
+  webDir: string;
+  origins: ReadonlySet<string>;
+  logRequests: boolean;
+}
+
+const MISSING_BUILD = (dir: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Web build missing</title></head>
+<body><h1>The web build was not found</h1><p>Folder: ${dir.replace(/[<>&]/g, '')}</p><p>Run <code>npm run web:build</code> first.</p></body></html>`;
+
+export async function createWebServer(deps: WebServerDeps): Promise<FastifyInstance> {
+  const app = await createApp({ origins: deps.origins, logRequests: deps.logRequests });
+  app.setNotFoundHandler((_request, reply) => sendNotFound(reply));
+  app.get('/*', async (request, reply) => {
+    const check = checkRequestPath(rawPathOf(request));
+    if (!check.ok) return sendBadPath(reply);
+    const file = await locateFile(deps.webDir, check.segments);
+    if (file) {
+      // Exported bundles carry a content hash in their name and never change.
+      const immutable = check.segments[0] === '_expo' || check.segments[0] === 'assets';
+      return sendFile(request, reply, file, immutable ? { cacheControl: 'public, max-age=31536000, immutable' } : {});
+    }
+    const last = check.segments[check.segments.length - 1] ?? '';
+    const looksLikePage = !last.includes('.') || last.endsWith('.html');
+    if (looksLikePage) {
+      const index = await locateFile(deps.webDir, ['index.html']);
+      if (index) return sendFile(request, reply, index, { cacheControl: 'no-cache' });
+      if (!fs.existsSync(path.join(deps.webDir, 'index.html'))) {
+        return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD(deps.webDir));
+      }
+    }
+    return sendNotFound(reply);
+  });
+  return app;
+}
