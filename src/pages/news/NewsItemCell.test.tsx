@@ -1,0 +1,147 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Theme } from '@/common/Theme';
+
+import type { ArticleSummary } from './FeedPage';
+import { liveStatusBadge, PAST_BADGE_COLOR } from './liveBadge';
+import { NewsItemCell, pictureLayout } from './NewsItemCell';
+
+type CellProps = { item: ArticleSummary; type: 'Picture' | 'Video'; onPressItem: () => void };
+
+/** Every draw of a cell draws its pictures again; counted to see when a cell redraws. */
+const mockPictureDraws = { count: 0 };
+jest.mock('./CellPicture', () => {
+  const actual = jest.requireActual('./CellPicture');
+  return {
+    CellPicture: (props: object) => {
+      mockPictureDraws.count += 1;
+      return actual.CellPicture(props);
+    },
+  };
+});
+
+const pics = (n: number) => Array.from({ length: n }, (_, i) => `http://pic/${i + 1}.jpg`);
+
+const base: ArticleSummary = { articleId: 1, title: '乔兰新闻', catalogName: '要闻', publishDate: '2026-12-01 08:00:00' };
+
+describe('Picture layout', () => {
+  it.each([
+    ['empty picLinks with "大图" falls back to text only', { picLinks: [], attributeStr: '头条,大图' }, 'text', 0],
+    ['one picture with "大图" is one large picture', { picLinks: pics(1), attributeStr: '大图' }, 'large', 1],
+    ['four pictures with "大图" are one large picture', { picLinks: pics(4), attributeStr: '大图' }, 'large', 1],
+    ['no picLinks is text only', {}, 'text', 0],
+    ['one picture is a side picture', { picLinks: pics(1) }, 'side', 1],
+    ['two pictures show the first at the side', { picLinks: pics(2) }, 'side', 1],
+    ['three pictures are a row of three', { picLinks: pics(3) }, 'three', 3],
+    ['four pictures are text only', { picLinks: pics(4) }, 'text', 0],
+  ])('%s', (_name, fields, layout, drawn) => {
+    const item = { ...base, ...fields };
+    expect(pictureLayout(item)).toBe(layout);
+    render(<NewsItemCell item={item} type="Picture" />);
+    expect(screen.queryAllByTestId('cell-picture')).toHaveLength(drawn);
+    expect(screen.getByText('乔兰新闻')).toBeTruthy();
+    expect(screen.getByText('要闻')).toBeTruthy();
+  });
+
+  it('sizes the pictures of each layout from the window width', () => {
+    const W = Theme.screenWidth;
+    const sizeOf = (fields: Partial<ArticleSummary>) => {
+      const view = render(<NewsItemCell item={{ ...base, ...fields }} type="Picture" />);
+      const style = StyleSheet.flatten(screen.getAllByTestId('cell-picture')[0].props.style);
+      view.unmount();
+      return [style.width, style.height];
+    };
+    expect(sizeOf({ picLinks: pics(1), attributeStr: '大图' })).toEqual([W - 32, ((W - 32) * 9) / 16]);
+    expect(sizeOf({ picLinks: pics(2) })).toEqual([0.31 * W, (0.31 * W * 2) / 3]);
+    expect(sizeOf({ picLinks: pics(3) })).toEqual([(W - 44) / 3, ((W - 44) / 3) * (2 / 3)]);
+  });
+});
+
+describe('Video cell', () => {
+  it('shows title, a 16:9 picture with the play mark, and the info row', () => {
+    render(<NewsItemCell item={{ ...base, picLinks: pics(2) }} type="Video" />);
+    expect(screen.getAllByTestId('cell-picture')).toHaveLength(1);
+    expect(screen.getByTestId('play-mark')).toBeTruthy();
+    expect(screen.getByText('2026-12-01 08:00:00')).toBeTruthy();
+  });
+
+  it('shows the placeholder with the play mark when it has no picture', () => {
+    render(<NewsItemCell item={base} type="Video" />);
+    expect(screen.getByTestId('cell-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('play-mark')).toBeTruthy();
+  });
+});
+
+describe('live badge', () => {
+  const now = new Date(2026, 11, 15, 12, 0, 0);
+  const live = (fields: Partial<ArticleSummary>) => liveStatusBadge(fields, Theme.themeColor, now);
+
+  it.each([
+    ['a blank status and both dates, running', { liveStatus: '  ', liveBeginDate: '2026-12-15 10:00:00', liveEndDate: '2026-12-15 14:00:00' }, { text: '直播中', color: Theme.themeColor, icon: 'bars' }],
+    ['a set status, whatever the dates', { liveStatus: ' 精彩回放 ', liveBeginDate: '2026-12-15 10:00:00', liveEndDate: '2026-12-15 11:00:00' }, { text: '精彩回放', color: Theme.themeColor }],
+    ['an end in the past', { liveBeginDate: '2026-12-14 10:00:00', liveEndDate: '2026-12-14 11:00:00' }, { text: '回顾', color: PAST_BADGE_COLOR, icon: 'stopwatch' }],
+    ['a start in the future', { liveBeginDate: '2026-12-16 10:00:00', liveEndDate: '2026-12-16 11:00:00' }, { text: '预告', color: Theme.themeColor, icon: 'clock' }],
+    ['now exactly at the start', { liveBeginDate: '2026-12-15 12:00:00', liveEndDate: '2026-12-15 14:00:00' }, null],
+    ['now exactly at the end', { liveBeginDate: '2026-12-15 10:00:00', liveEndDate: '2026-12-15 12:00:00' }, null],
+    ['no dates', {}, null],
+    ['only a start', { liveBeginDate: '2026-12-15 10:00:00' }, null],
+    ['unreadable dates', { liveBeginDate: 'soon', liveEndDate: 'later' }, null],
+  ])('%s', (_name, fields, expected) => {
+    expect(live(fields)).toEqual(expected);
+  });
+
+  it('draws the status badge before the date badge, and only the date badge without one', () => {
+    jest.useFakeTimers({ now });
+    try {
+      const item = { ...base, picLinks: pics(1), liveBeginDate: '2026-12-14 10:00:00', liveEndDate: '2026-12-14 11:00:00' };
+      const view = render(<NewsItemCell item={item} type="Live" />);
+      const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+      expect(texts.indexOf('回顾')).toBeGreaterThanOrEqual(0);
+      expect(texts.indexOf('回顾')).toBeLessThan(texts.indexOf('2026-12-01 08:00:00'));
+      view.rerender(<NewsItemCell item={{ ...base, picLinks: pics(1) }} type="Live" />);
+      expect(screen.queryByText('回顾')).toBeNull();
+      expect(screen.getByText('2026-12-01 08:00:00')).toBeTruthy();
+      expect(screen.getByText('乔兰新闻')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('Search cell', () => {
+  it('draws the keyword of a font element in its colour and the rest in #2c2c2c', async () => {
+    const title = '<span style="font-size:30px;width:100px">乔兰</span><font color="red">新闻</font>中心';
+    render(<NewsItemCell item={{ title, publishDate: '2026-12-01 08:00:00' }} type="Search" />);
+    const keyword = await screen.findByText('新闻');
+    expect(StyleSheet.flatten(keyword.props.style)).toMatchObject({ color: 'red', fontSize: 16, lineHeight: 26 });
+    const rest = screen.getByText('乔兰', { exact: false });
+    const restStyle = StyleSheet.flatten(rest.props.style);
+    expect(restStyle.color).toBe('#2c2c2c');
+    expect(restStyle.fontSize).toBe(16);
+    expect(screen.getByRole('button', { name: '乔兰新闻中心' })).toBeTruthy();
+    expect(screen.getByText('2026-12-01 08:00:00')).toBeTruthy();
+  });
+});
+
+describe('cell', () => {
+  it('hands the item to onPressItem when tapped', () => {
+    const onPressItem = jest.fn();
+    render(<NewsItemCell item={base} type="History" onPressItem={onPressItem} />);
+    fireEvent.press(screen.getByRole('button', { name: '乔兰新闻' }));
+    expect(onPressItem).toHaveBeenCalledWith(base);
+  });
+
+  it.each([
+    ['the same inputs', (p: CellProps) => p, 0],
+    ['an equal but new item', (p: CellProps) => ({ ...p, item: { ...p.item } }), 1],
+    ['another type', (p: CellProps) => ({ ...p, type: 'Video' as const }), 1],
+    ['a new tap handler', (p: CellProps) => ({ ...p, onPressItem: () => undefined }), 1],
+  ])('redraws for %s: %i times', (_name, change, redraws) => {
+    const props: CellProps = { item: { ...base, picLinks: pics(1) }, type: 'Picture', onPressItem: () => undefined };
+    const view = render(<NewsItemCell {...props} />);
+    const before = mockPictureDraws.count;
+    view.rerender(<NewsItemCell {...change(props)} />);
+    expect(mockPictureDraws.count - before).toBe(redraws);
+  });
+});
