@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { back } from '@/app/navigation';
+import { WebBrowser } from '@/common/WebBrowser';
+import { webAddress } from '@/platform/webAddress';
+
+jest.mock('@/app/navigation', () => ({ ...jest.requireActual('@/app/navigation'), back: jest.fn() }));
+
+type Listener = (e: { data?: { closing?: boolean } }) => void;
+
+function fakeNavigation() {
+  const listeners = new Set<Listener>();
+  return {
+    addListener: jest.fn((_event: 'transitionEnd', l: Listener) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    }),
+    endTransition: (closing = false) => act(() => listeners.forEach((l) => l({ data: { closing } }))),
+    count: () => listeners.size,
+  };
+}
+
+function renderBrowser(params: { url?: unknown; title?: unknown }, navigation: unknown = fakeNavigation()) {
+  const props = (p: typeof params) => ({ route: { key: 'WebBrowser-1', name: 'WebBrowser' as const, params: p as { url?: string; title?: string } }, navigation });
+  const view = render(<WebBrowser {...props(params)} />);
+  return { ...view, navigation: navigation as ReturnType<typeof fakeNavigation>, update: (p: typeof params) => view.rerender(<WebBrowser {...props(p)} />) };
+}
+
+const PAGE = 'http://127.0.0.1:8092/service/weather.html';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('WebBrowser', () => {
+  it('shows the title at once and creates the web view only when the opening slide has finished', () => {
+    const { navigation } = renderBrowser({ url: PAGE, title: '天气' });
+    expect(screen.getByRole('heading', { name: '天气' })).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    navigation.endTransition(true);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    navigation.endTransition();
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
+    expect(navigation.count()).toBe(0);
+  });
+
+  it('loads the page with scripts, storage and untapped media, at its own scale, with no bridge into the app', () => {
+    const { navigation } = renderBrowser({ url: PAGE, title: '天气' });
+    navigation.endTransition();
+    const props = screen.getByTestId('webview').props;
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      scalesPageToFit: false,
+      startInLoadingState: true,
+      setSupportMultipleWindows: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+    });
+    expect(props.onMessage).toBeUndefined();
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it('shows the page after a while when no slide ends, as for a screen shown without one', () => {
+    renderBrowser({ url: PAGE });
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.queryByTestId('webview')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('webview')).toBeTruthy();
+  });
+
+  it.each([undefined, '', 42, null])('shows the bar with the arrow and no title when the title is %p', (title) => {
+    renderBrowser({ url: PAGE, title });
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('goes back one screen from the arrow', () => {
+    renderBrowser({ url: PAGE, title: '天气' });
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the new title and loads the new address when its parameters change', () => {
+    const { navigation, update } = renderBrowser({ url: PAGE, title: '天气' });
+    navigation.endTransition();
+    update({ url: 'https://example.org/taxi', title: '打车' });
+    expect(screen.getByRole('heading', { name: '打车' })).toBeTruthy();
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: 'https://example.org/taxi' });
+  });
+
+  it.each(['file:///data/data/com.qiaolannews/databases/RKStorage', 'content://contacts/people', 'javascript:alert(1)', 'intent://x#Intent;end', 'about:blank', '', '   ', 7])(
+    'opens nothing for the address %p',
+    (url) => {
+      const { navigation } = renderBrowser({ url, title: '页面' });
+      navigation.endTransition();
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(screen.getByRole('heading', { name: '页面' })).toBeTruthy();
+    },
+  );
+
+  it('stops waiting for the slide when closed before it ended', () => {
+    const { navigation, unmount } = renderBrowser({ url: PAGE });
+    unmount();
+    expect(navigation.count()).toBe(0);
+    act(() => jest.advanceTimersByTime(1000));
+  });
+});
+
+describe('webAddress', () => {
+  it.each([
+    ['http://127.0.0.1:8092/a.html', 'http://127.0.0.1:8092/a.html'],
+    ['  HTTPS://example.org/path?q=1#top ', 'HTTPS://example.org/path?q=1#top'],
+    ['https://example.org', 'https://example.org'],
+    ['http://user:pw@evil.example/', null],
+    ['http:///nohost', null],
+    ['http://exa mple.org', null],
+    ['http://example.org/\u0000', null],
+    ['ftp://example.org/', null],
+    ['//example.org/', null],
+  ])('reads %p as %p', (input, expected) => {
+    expect(webAddress(input)).toBe(expected);
+  });
+
+  it('reads any value without throwing and accepts only http(s) addresses', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const address = webAddress(value);
+        expect(address === null || /^https?:\/\//i.test(address)).toBe(true);
+      }),
+    );
+  });
+});
