@@ -26,6 +26,7 @@ const dataDir = process.env.QL_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'qiaolan-e
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  outputDir: 'test-results/playwright',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

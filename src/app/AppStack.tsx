@@ -52,7 +52,7 @@ export const STACK_SCREEN_OPTIONS: StackNavigationOptions = {
 
 const NO_BACK_SWIPE: StackNavigationOptions = { gestureEnabled: false };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+/** Screens take their own route's props. */
 type AnyScreen = ComponentType<any>;
 
 /** The route table, in its declared order. */

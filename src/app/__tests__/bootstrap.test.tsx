@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Ads } from '@/app/Ads';
 import { setRootSwitcher } from '@/app/navigation';
@@ -60,7 +60,7 @@ describe('bootstrap', () => {
 describe('ad splash countdown', () => {
   const switcher = jest.fn();
   beforeEach(() => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     switcher.mockClear();
     setRootSwitcher(switcher);
   });
@@ -108,7 +108,7 @@ describe('ad splash countdown', () => {
     render(<Ads />);
     loadPicture();
     act(() => jest.advanceTimersByTime(1000));
-    screen.unmount();
+    cleanup();
     act(() => jest.advanceTimersByTime(5000));
     expect(switcher).not.toHaveBeenCalled();
   });

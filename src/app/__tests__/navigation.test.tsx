@@ -3,12 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { back, getParam, navigationRef, open, push, setRootSwitcher, type ScreenProps } from '@/app/navigation';
+import { back, getParam, navigationRef, open, push, setRootSwitcher } from '@/app/navigation';
 import type { StackParams } from '@/app/routes';
 
 const Stack = createStackNavigator<StackParams>();
 
-function Echo(props: ScreenProps<'NewsDetail'>) {
+function Echo(props: { route: { name: string; params?: object } }) {
   return <Text>{`${props.route.name}:${JSON.stringify(props.route.params ?? {})}`}</Text>;
 }
 
@@ -16,10 +16,9 @@ function renderStack() {
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Tab" component={Echo} />
-        <Stack.Screen name="NewsDetail" component={Echo} />
-        <Stack.Screen name="Login" component={Echo} />
-        <Stack.Screen name="Search" component={Echo} />
+        {(['Tab', 'NewsDetail', 'Login', 'Search'] as const).map((name) => (
+          <Stack.Screen key={name} name={name} component={Echo as never} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );

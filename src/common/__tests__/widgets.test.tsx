@@ -1,6 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { act } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingModal } from '@/common/LoadingModal';
