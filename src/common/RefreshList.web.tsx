@@ -121,12 +121,19 @@ export function RefreshList<T>({ refreshing, onRefresh, listRef, style, ...list 
       window.addEventListener('mouseup', onMouseUp);
     };
 
+    // Pictures and links would start the browser's drag-and-drop, which ends the mouse drag.
+    const onDragStart = (e: DragEvent) => {
+      if (startY !== null) e.preventDefault();
+    };
+
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
     node.addEventListener('touchend', onTouchEnd);
     node.addEventListener('touchcancel', onTouchEnd);
     node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('dragstart', onDragStart);
     return () => {
+      node.removeEventListener('dragstart', onDragStart);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', onTouchEnd);

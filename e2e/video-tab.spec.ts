@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openTabs } from './helpers';
+
+const CONTENT = 'http://127.0.0.1:8090';
+const FIRST_PAGE = `${CONTENT}/qlq_Json/sp/index.json`;
+
+type FeedItem = { articleId: number; title: string; artUrl: string; author: string; publishDate: string; LinkFlag?: string };
+
+async function feedPage(page: Page, name: string): Promise<{ data: FeedItem[]; nextPageUrl: string; total: number }> {
+  const response = await page.request.get(`${CONTENT}/qlq_Json/sp/${name}`);
+  return response.json();
+}
+
+/** Opens the app past the splash and selects the 短视频 tab. */
+async function openVideoTab(page: Page): Promise<void> {
+  await openTabs(page);
+  await page.getByRole('tab', { name: '短视频' }).click();
+  await expect(page.getByRole('heading', { name: '短视频' })).toBeVisible();
+}
+
+const rows = (page: Page) => page.getByTestId('news-item-cell');
+
+/** Count of requests for the first page of "sp" (each carries its own "?t="). */
+function countFirstPageRequests(page: Page): { count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${FIRST_PAGE}?t=`)) counter.count += 1;
+  });
+  return counter;
+}
+
+/** A real touch drag (touchstart, touchmoves, touchend) from (x, fromY) to (x, toY). */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number, beforeRelease?: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+  }
+  await beforeRelease?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The parameter record of the shown screen of `route`, read from the rendered component tree. */
+function routeParams(page: Page, route: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    for (const node of Array.from(document.querySelectorAll('*'))) {
+      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      if (!key) continue;
+      let fiber = (node as unknown as Record<string, { memoizedProps?: { route?: { name?: string; params?: unknown } }; return?: unknown }>)[key];
+      while (fiber) {
+        const r = fiber.memoizedProps?.route;
+        if (r && r.name === name) return r.params ?? null;
+        fiber = fiber.return as typeof fiber;
+      }
+    }
+    return undefined;
+  }, route);
+}
+
+test.describe('short-video tab', () => {
+  test('shows the "sp" feed as video rows with pictures and play marks', async ({ page }) => {
+    const first = await feedPage(page, 'index.json');
+    await openVideoTab(page);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(rows(page).first()).toHaveAttribute('aria-label', first.data[0].title);
+    await expect(page.getByText(first.data[0].title, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('play-mark').first()).toBeVisible();
+    // the first row's picture has loaded from the content server
+    const picture = rows(page).first().locator('img').first();
+    await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:8090\//);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: 'test-results/screens/video-tab.png' });
+  });
+
+  test('pages to the end of the feed and then reads "没有更多数据"', async ({ page }) => {
+    const first = await feedPage(page, 'index.json');
+    const second = await feedPage(page, first.nextPageUrl);
+    await openVideoTab(page);
+    await expect(rows(page).first()).toBeVisible();
+    const lastTitle = second.data[second.data.length - 1].title;
+    const footer = page.getByText('没有更多数据');
+    const footerShown = async () => (await footer.count()) > 0 && (await footer.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight));
+    for (let i = 0; i < 30 && !(await footerShown()); i++) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    await expect(footer).toBeInViewport();
+    await expect(page.getByRole('button', { name: lastTitle, exact: true })).toBeInViewport();
+    await expect(page.getByText('正在加载...')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/video-tab-end.png' });
+  });
+
+  test('a touch drag down at the top shows the indicator and reloads the first page', async ({ page }) => {
+    const requests = countFirstPageRequests(page);
+    await openVideoTab(page);
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(() => requests.count).toBe(1);
+
+    await touchDrag(page, 195, 200, 340, async () => {
+      await expect(page.getByTestId('pull-indicator')).toBeVisible();
+      expect(requests.count).toBe(1);
+    });
+    await expect.poll(() => requests.count).toBe(2);
+    await expect(rows(page).first()).toBeVisible();
+    // A short drag is not a pull.
+    await touchDrag(page, 195, 200, 230);
+    await page.waitForTimeout(500);
+    expect(requests.count).toBe(2);
+  });
+
+  test('a mouse drag down pulls too, and does not open the row it started on', async ({ page }) => {
+    const requests = countFirstPageRequests(page);
+    await openVideoTab(page);
+    await expect(rows(page).first()).toBeVisible();
+    await page.mouse.move(195, 250);
+    await page.mouse.down();
+    for (let y = 260; y <= 400; y += 20) await page.mouse.move(195, y);
+    await expect(page.getByTestId('pull-indicator')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/video-tab-pull.png' });
+    await page.mouse.up();
+    await expect.poll(() => requests.count).toBe(2);
+    await expect(page.getByRole('heading', { name: '短视频' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'NewsDetail' })).toHaveCount(0);
+  });
+
+  test('a tapped row opens the article with its parameters', async ({ page }) => {
+    const first = await feedPage(page, 'index.json');
+    const item = first.data.find((i) => i.LinkFlag !== 'Y')!;
+    await openVideoTab(page);
+    await page.getByRole('button', { name: item.title, exact: true }).click();
+    await expect.poll(() => routeParams(page, 'NewsDetail')).toEqual({
+      articleId: item.articleId,
+      artUrl: item.artUrl,
+      title: item.title,
+      author: item.author,
+      publishDate: item.publishDate,
+    });
+  });
+});
