@@ -9,7 +9,7 @@ test.describe('start of the app', () => {
     await expect(skip).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/guide.png' });
     await skip.click();
-    for (const label of TAB_LABELS) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    for (const label of TAB_LABELS) await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
     expect(await page.evaluate(() => window.localStorage.getItem('shownGuide'))).toBe('yes');
 
     await page.reload();
@@ -24,7 +24,7 @@ test.describe('start of the app', () => {
     await pages.nth(4).scrollIntoViewIfNeeded();
     await expect(page.getByRole('button', { name: '跳过引导' })).toHaveCount(0);
     await page.getByRole('button', { name: '立即体验' }).click();
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();
   });
 
   test('a later start shows the ad splash counting 3, 2, 1 and then the tabs', async ({ page }) => {
@@ -33,21 +33,21 @@ test.describe('start of the app', () => {
     await page.screenshot({ path: 'test-results/screens/ads.png' });
     await expect(page.getByText('2\u00A0跳过')).toBeVisible();
     await expect(page.getByText('1\u00A0跳过')).toBeVisible();
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 3000 });
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible({ timeout: 3000 });
     await expect(page.getByText(/跳过$/)).toHaveCount(0);
   });
 
   test('"跳过" opens the tabs at once', async ({ page }) => {
     await openAfterGuide(page);
     await page.getByRole('button', { name: '3秒后跳过' }).click();
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 1000 });
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible({ timeout: 1000 });
   });
 
   test('each tab can be selected and draws its screen', async ({ page }) => {
     await openTabs(page);
     for (const label of TAB_LABELS) {
-      await page.getByRole('tab', { name: label }).click();
-      await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+      await page.getByRole('tab', { name: label, exact: true }).click();
+      await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
       await page.screenshot({ path: `test-results/screens/tab-${label}.png` });
     }
   });

@@ -10,7 +10,7 @@ export async function openAfterGuide(page: Page, path = '/'): Promise<void> {
 export async function openTabs(page: Page): Promise<void> {
   await openAfterGuide(page);
   await page.getByRole('button', { name: /秒后跳过/ }).click();
-  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await page.getByRole('tab', { name: '首页', exact: true }).waitFor();
 }
 
 export const TAB_LABELS = ['首页', '新闻', '短视频', '栏目', '我的'];

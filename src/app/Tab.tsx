@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { Theme } from '@/common/Theme';
 import { Home } from '@/pages/news/Home';
@@ -55,7 +55,8 @@ export function Tab() {
         headerShown: false,
         lazy: true,
         tabBarActiveTintColor: Theme.themeColor,
-        tabBarLabelStyle: { fontSize: 12 },
+        tabBarLabelStyle: styles.label,
+        tabBarStyle: styles.bar,
       }}
     >
       {TAB_ITEMS.map((item) => (
@@ -69,3 +70,9 @@ export function Tab() {
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // Room for the icon and a 12-size Chinese label under it, which the default 49 clips on web.
+  bar: { height: 60 },
+  label: { fontSize: 12, lineHeight: 16 },
+});

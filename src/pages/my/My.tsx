@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/common/RoutePlaceholder';
+import { TabPlaceholder } from '@/common/RoutePlaceholder';
 
 export function My() {
-  return <RoutePlaceholder name="My" />;
+  return <TabPlaceholder title="我的" />;
 }

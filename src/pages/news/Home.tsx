@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/common/RoutePlaceholder';
+import { TabPlaceholder } from '@/common/RoutePlaceholder';
 
 export function Home() {
-  return <RoutePlaceholder name="Home" />;
+  return <TabPlaceholder title="首页" />;
 }

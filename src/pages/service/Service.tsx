@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/common/RoutePlaceholder';
+import { TabPlaceholder } from '@/common/RoutePlaceholder';
 
 export function Service() {
-  return <RoutePlaceholder name="Service" />;
+  return <TabPlaceholder title="栏目" />;
 }
