@@ -51,4 +51,16 @@ test.describe('start of the app', () => {
       await page.screenshot({ path: `test-results/screens/tab-${label}.png` });
     }
   });
+
+  test('switching tabs keeps each built tab with its state', async ({ page }) => {
+    await openTabs(page);
+    await page.getByRole('tab', { name: '新闻', exact: true }).click();
+    const category = page.getByRole('tab', { name: '民生', exact: true });
+    await category.click();
+    await expect(category).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByRole('tab', { name: '新闻', exact: true }).click();
+    await expect(category).toHaveAttribute('aria-selected', 'true');
+  });
 });
