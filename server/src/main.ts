@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { optionsFromEnvironment, resolveSettings, SERVER_ROOT, type Ports, type ServerOptions, type ServerSettings } from './config';
+import { DEFAULT_PORTS, optionsFromEnvironment, resolveSettings, SERVER_ROOT, type Ports, type ServerOptions, type ServerSettings } from './config';
 import { createCloudServer } from './cloud/cloudServer';
 import { createContentServer } from './content/contentServer';
 import { createMemberServer } from './member/memberServer';
@@ -89,9 +89,12 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       ports.web = await listen(web, settings.host, settings.ports.web);
     }
     const urls = siteUrls(settings.publicHost, ports);
+    // The web build's origins: the one it is served from here, and the default port's.
+    for (const port of new Set([ports.web, DEFAULT_PORTS.web])) {
+      origins.add(`http://localhost:${port}`);
+      origins.add(`http://127.0.0.1:${port}`);
+    }
     origins.add(urls.web);
-    origins.add(`http://localhost:${ports.web}`);
-    origins.add(`http://127.0.0.1:${ports.web}`);
 
     const summary = generateSite({
       outDir: siteDir,

@@ -2,7 +2,12 @@
  * Web pages of the live-cloud server and the local stand-ins for the outside services: the two
  * TV channel pages, event live pages, link-item pages, the banner page and twelve service pages.
  */
-import { localTime } from '../site/generate';
+import { localTime, ZONE_OFFSET_MS } from '../site/generate';
+
+/** A date whose UTC fields read as the wall clock in the media centre's zone. */
+function zoned(now: Date): Date {
+  return new Date(now.getTime() + ZONE_OFFSET_MS);
+}
 
 export function escapeHtml(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
@@ -50,7 +55,7 @@ export function tvPage(id: string, contentBase: string, now: Date): string | nul
   const channel = TV_CHANNELS[id];
   if (!channel) return null;
   const startHour = [6, 8, 12, 14, 18, 20, 22];
-  const hour = now.getHours();
+  const hour = zoned(now).getUTCHours();
   const rows = channel.programs
     .map((p, i) => {
       const on = hour >= startHour[i] && (i === startHour.length - 1 || hour < startHour[i + 1]);
@@ -68,8 +73,9 @@ export function tvPage(id: string, contentBase: string, now: Date): string | nul
 /** Status of an event live stream at `now`, from its local begin and end times. */
 export function liveStatus(begin: string | undefined, end: string | undefined, now: Date): string {
   if (!begin || !end) return '直播';
-  const b = new Date(begin.replace(' ', 'T')).getTime();
-  const e = new Date(end.replace(' ', 'T')).getTime();
+  // Times are written in the media centre's zone (UTC+8).
+  const b = new Date(`${begin.replace(' ', 'T')}+08:00`).getTime();
+  const e = new Date(`${end.replace(' ', 'T')}+08:00`).getTime();
   if (now.getTime() > e) return '回顾';
   if (b > now.getTime()) return '预告';
   return '直播中';
@@ -143,10 +149,11 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   calendar: {
     label: '查日历',
-    render: (_city, now) => {
+    render: (_city, at) => {
+      const now = zoned(at);
       const days = ['日', '一', '二', '三', '四', '五', '六'];
       return [
-        `<div class="card"><h2>${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日 星期${days[now.getDay()]}</h2><p>宜：出行、会友、整理</p><p>忌：熬夜</p></div>`,
+        `<div class="card"><h2>${now.getUTCFullYear()}年${now.getUTCMonth() + 1}月${now.getUTCDate()}日 星期${days[now.getUTCDay()]}</h2><p>宜：出行、会友、整理</p><p>忌：熬夜</p></div>`,
       ];
     },
   },
@@ -155,9 +162,9 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
     render: (city, now) => {
       const kinds = ['晴', '多云', '阴', '小雨', '晴转多云', '多云转晴', '阵雨'];
       const rows = Array.from({ length: 7 }, (_, i) => {
-        const d = new Date(now.getTime() + i * 86_400_000);
-        const seed = (d.getDate() * 7 + d.getMonth() * 3) % kinds.length;
-        return `<tr><td>${d.getMonth() + 1}月${d.getDate()}日</td><td>${kinds[seed]}</td><td>${2 + seed}℃ ~ ${9 + seed}℃</td></tr>`;
+        const d = zoned(new Date(now.getTime() + i * 86_400_000));
+        const seed = (d.getUTCDate() * 7 + d.getUTCMonth() * 3) % kinds.length;
+        return `<tr><td>${d.getUTCMonth() + 1}月${d.getUTCDate()}日</td><td>${kinds[seed]}</td><td>${2 + seed}℃ ~ ${9 + seed}℃</td></tr>`;
       }).join('');
       return [`<div class="card"><h2>${escapeHtml(city)}未来七天天气</h2><table>${rows}</table></div>`];
     },
@@ -171,7 +178,7 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   air: {
     label: '空气质量',
     render: (city, now) => {
-      const aqi = 30 + ((now.getDate() * 13) % 60);
+      const aqi = 30 + ((zoned(now).getUTCDate() * 13) % 60);
       return [
         `<div class="card"><h2>${escapeHtml(city)}空气质量</h2><p style="font-size:40px;margin:8px 0">${aqi}</p><p>${aqi <= 50 ? '优' : '良'} · 首要污染物：PM2.5</p><p class="muted">监测点：区环境监测站</p></div>`,
       ];

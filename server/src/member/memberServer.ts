@@ -13,6 +13,7 @@ import { openMemberDb, type MemberDb } from './db';
 import { addUrlEncodedParser, FormError, readFields, type Fields } from './forms';
 import { digest, hashPassword, newSmsCode, newToken, sameDigest, verifyPassword } from './passwords';
 import { SearchIndex } from './search';
+import { localTime } from '../site/generate';
 
 export const SITE_ID = '123';
 export const PREFIX = '/zozo';
@@ -72,12 +73,6 @@ function maskMobile(mobile: string): string {
 function checkPassword(password: string): void {
   const length = [...password].length;
   if (length < 6 || length > 32) throw new Refusal('密码长度应为6到32位');
-}
-
-function formatTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export class MemberService {
@@ -269,7 +264,7 @@ export class MemberService {
       mobile: m.mobile,
       memberLevel: m.member_level,
       logoFile: m.logo_file,
-      registerTime: formatTime(m.created_at),
+      registerTime: localTime(new Date(m.created_at)),
     });
   }
 

@@ -89,12 +89,12 @@ function faceTime(ms: number, sep = ' '): string {
   );
 }
 
-/** Local wall-clock time, as the app reads live begin and end times. */
+/** The media centre's zone: China Standard Time, UTC+8 all year. */
+export const ZONE_OFFSET_MS = 8 * 3600_000;
+
+/** Wall-clock time in the media centre's zone, as live begin and end times are written. */
 export function localTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  return faceTime(d.getTime() + ZONE_OFFSET_MS);
 }
 
 function escapeHtml(s: string): string {
@@ -301,23 +301,25 @@ const HOUR = 3600_000;
 /**
  * Live begin and end times around the generation time, so that the derived badges "直播中",
  * "预告" and "回顾" all occur, beside items with a status text of their own, a blank status, and
- * no times at all.
+ * no times at all. The times are wall-clock times of UTC+8 and carry no zone, so a reader whose
+ * clock is set to another zone reads them shifted by up to 20 hours (UTC-12) or 6 hours
+ * (UTC+14); the spans are wide enough that every zone still sees the same three badges.
  */
 function liveTimes(i: number, now: Date, page: string): NonNullable<Item['live']> {
   const at = (offsetHours: number) => localTime(new Date(now.getTime() + offsetHours * HOUR));
   switch (i % 6) {
     case 0: // on air now, blank status text
-      return { status: '  ', begin: at(-1), end: at(5), page };
+      return { status: '  ', begin: at(-24), end: at(10), page };
     case 1: // coming, no status field
-      return { begin: at(26), end: at(29), page };
+      return { begin: at(30), end: at(33), page };
     case 2: // over, empty status text
-      return { status: '', begin: at(-50), end: at(-47), page };
+      return { status: '', begin: at(-46), end: at(-43), page };
     case 3: // the editors' own status text wins whatever the times say
-      return { status: '精彩回放', begin: at(30), end: at(32), page };
+      return { status: '精彩回放', begin: at(50), end: at(52), page };
     case 4: // no times: only the date badge
       return { page };
     default: // on air, begun long ago
-      return { begin: at(-3), end: at(9), page };
+      return { begin: at(-30), end: at(16), page };
   }
 }
 

@@ -1,0 +1,191 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import * as fc from 'fast-check';
+
+import { optionsFromEnvironment, resolveSettings } from './config';
+import { checkRequestPath } from './http/staticFiles';
+import { rawGet, startTestServers, type TestServers } from './testing';
+
+let servers: TestServers;
+let webDir: string;
+
+beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>QiaoLanNews</title><div id="root"></div>');
+  fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  fs.writeFileSync(path.join(webDir, 'secret.txt'), 'inside');
+  fs.writeFileSync(path.join(os.tmpdir(), 'ql-outside.txt'), 'outside');
+  servers = await startTestServers({ webDir });
+});
+
+afterAll(async () => {
+  await servers.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('startServers', () => {
+  it('reports every address, all reachable', async () => {
+    const a = servers.addresses;
+    expect(a.member).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/zozo$/);
+    expect(a.download).toBe(`${a.content}/down/xinql/`);
+    expect(a.reportUpload).toBe(`${a.report}/davevurure/index.php/Home/Index/add.html`);
+    for (const url of [`${a.content}/qlq_Json/index.json`, a.download, `${a.cloud}/`, `${a.web}/`]) {
+      expect((await fetch(url)).status).toBe(200);
+    }
+  });
+
+  it('frees its ports when closed', async () => {
+    const extra = await startTestServers();
+    const port = Number(new URL(extra.addresses.content).port);
+    await extra.close();
+    await new Promise<void>((resolve, reject) => {
+      const probe = net.createServer().once('error', reject).listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+    });
+  });
+});
+
+describe('content server and download folder', () => {
+  it('answers feed files with the t field ignored, compressed when asked', async () => {
+    const res = await rawGet(servers.addresses.content, '/qlq_Json/tjxw/index.json?t=1766455200000', { 'Accept-Encoding': 'gzip' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    const page = JSON.parse(zlib.gunzipSync(res.body).toString('utf8')) as { data: unknown[]; nextPageUrl: string };
+    expect(page.data).toHaveLength(10);
+    expect(page.nextPageUrl).toBe('index_2.json');
+  });
+
+  it('answers the update manifest at an address that carries t twice, and the page of the folder', async () => {
+    const manifest = await fetch(`${servers.addresses.download}version/version.json?t=1&t=2`);
+    const body = (await manifest.json()) as { filename: string };
+    const pkg = await fetch(`${servers.addresses.download}version/${body.filename}`);
+    expect(pkg.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    const page = await fetch(servers.addresses.download);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await page.text()).toContain('新桥岚');
+  });
+
+  it('answers a missing file with a body that is not JSON', async () => {
+    const res = await fetch(`${servers.addresses.content}/qlq_Json/none/index.json?t=1`);
+    expect(res.status).toBe(404);
+    await expect(res.clone().json()).rejects.toThrow();
+  });
+
+  it('serves byte ranges of the clips for the players', async () => {
+    const res = await rawGet(servers.addresses.content, '/upload/media/river-bridge.webm', { Range: 'bytes=0-99' });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-type']).toBe('video/webm');
+    expect(res.body).toHaveLength(100);
+    expect(res.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/);
+    expect((await rawGet(servers.addresses.content, '/upload/media/radio-tune.ogg', { Range: 'bytes=99999999-' })).status).toBe(416);
+  });
+
+  it.each([
+    '/qlq_Json/../../../etc/passwd',
+    '/qlq_Json/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+    '/qlq_Json/%2E%2E%2F%2E%2E%2Fetc%2Fpasswd',
+    '/qlq_Json/..%5c..%5c..%5cetc%5cpasswd',
+    '/qlq_Json/..\\..\\etc\\passwd',
+    '/qlq_Json/index.json%00.png',
+    '/qlq_Json/%c0%ae%c0%ae/etc/passwd',
+    '/upload/.stamp',
+    '/down/xinql/../../member.sqlite',
+  ])('refuses %s', async (p) => {
+    const res = await rawGet(servers.addresses.content, p);
+    expect([400, 404]).toContain(res.status);
+    expect(res.body.toString()).not.toContain('root:');
+    expect(res.body.toString()).not.toContain('SQLite');
+  });
+});
+
+describe('web build server', () => {
+  it('serves files with their types, and index.html for the app\'s own addresses', async () => {
+    const js = await rawGet(servers.addresses.web, '/_expo/static/js/web/entry-abc.js', { 'Accept-Encoding': 'br' });
+    expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(js.headers['content-encoding']).toBe('br');
+    expect(js.headers['cache-control']).toContain('immutable');
+    for (const p of ['/', '/NewsDetail', '/some/deep/route?x=1']) {
+      const res = await fetch(`${servers.addresses.web}${p}`);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('<div id="root">');
+    }
+    expect((await fetch(`${servers.addresses.web}/missing.js`)).status).toBe(404);
+  });
+
+  it.each(['/../ql-outside.txt', '/%2e%2e/ql-outside.txt', '/..%2fql-outside.txt', '/%5c..%5cql-outside.txt'])('refuses %s', async (p) => {
+    const res = await rawGet(servers.addresses.web, p);
+    expect(res.body.toString()).not.toContain('outside');
+  });
+
+  it('says how to build the app when the folder is empty', async () => {
+    const empty = await startTestServers({ webDir: fs.mkdtempSync(path.join(os.tmpdir(), 'ql-empty-web-')) });
+    try {
+      const res = await fetch(`${empty.addresses.web}/`);
+      expect(res.status).toBe(503);
+      expect(await res.text()).toContain('npm run web:build');
+    } finally {
+      await empty.close();
+    }
+  });
+});
+
+describe('live-cloud and outside pages', () => {
+  it.each([
+    ['/cloud/h5/1550730856106787', '桥岚新闻频道'],
+    ['/cloud/h5/1550736830932722', '桥岚影视频道'],
+    ['/services/weather.html?city=%E6%A1%A5%E5%B2%9A%E5%8C%BA', '桥岚区未来七天天气'],
+    ['/pages/about-qiaolan.html', '这里是桥岚'],
+  ])('serves %s', async (p, text) => {
+    const res = await fetch(`${servers.addresses.cloud}${p}`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(text);
+  });
+
+  it('has a page for each of the twelve services and for every live and link item', async () => {
+    const names = ['against', 'bus', 'train', 'taxi', 'calendar', 'weather', 'school', 'air', 'phone', 'topup', 'express', 'hotel'];
+    for (const n of names) expect((await fetch(`${servers.addresses.cloud}/services/${n}.html`)).status).toBe(200);
+    const feed = (await (await fetch(`${servers.addresses.content}/qlq_Json/qlzb/index.json`)).json()) as { data: { artUrl: string }[] };
+    for (const item of feed.data) expect((await fetch(item.artUrl)).status).toBe(200);
+    expect((await fetch(`${servers.addresses.cloud}/cloud/h5/42`)).status).toBe(404);
+  });
+
+  it('escapes what the address carries', async () => {
+    const res = await fetch(`${servers.addresses.cloud}/services/bus.html?city=${encodeURIComponent('<script>x</script>')}`);
+    expect(await res.text()).not.toContain('<script>x');
+  });
+});
+
+describe('settings', () => {
+  it('reads flags before environment variables and fills defaults', () => {
+    const options = optionsFromEnvironment({ QL_WEB_DIR: 'dist', QL_MEMBER_PORT: '9080', QL_DEV: '1' }, ['--web-dir=dist-e2e', '--upload-limit=1000']);
+    const s = resolveSettings(options);
+    expect(s.webDir).toBe(path.resolve('dist-e2e'));
+    expect(s.ports).toEqual({ member: 9080, content: 8090, report: 8091, cloud: 8092, web: 8000 });
+    expect(s.dev).toBe(true);
+    expect(s.uploadLimitBytes).toBe(1000);
+    expect(s.host).toBe('127.0.0.1');
+    expect(resolveSettings(optionsFromEnvironment({}, ['--no-web'])).webDir).toBeNull();
+    expect(() => optionsFromEnvironment({ QL_REPORT_PORT: 'abc' })).toThrow();
+    expect(() => optionsFromEnvironment({}, ['stray'])).toThrow();
+  });
+});
+
+describe('request paths', () => {
+  it('never lets a checked path leave its folder', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom('a', '.', '..', '%2e', '%2E%2e', '%2f', '%5c', '\\', '%00', '%c0%ae', 'b.json', '%', '%zz'), { maxLength: 6 }), (pieces) => {
+        const check = checkRequestPath(`/${pieces.join('/')}`);
+        if (check.ok) {
+          const resolved = path.resolve('/root/site', ...check.segments);
+          expect(resolved.startsWith('/root/site')).toBe(true);
+          for (const s of check.segments) expect(s.startsWith('.')).toBe(false);
+        }
+      }),
+    );
+  });
+});

@@ -1,0 +1,384 @@
+import * as fc from 'fast-check';
+
+import { multipartBody, startTestServers, type TestServers } from '../testing';
+
+let servers: TestServers;
+let base: string;
+
+beforeAll(async () => {
+  servers = await startTestServers({ dev: true, tokenTtlSeconds: 3600 });
+  base = servers.addresses.member;
+});
+
+afterAll(async () => {
+  await servers.close();
+});
+
+interface Envelope {
+  status: number;
+  message: string;
+  data?: Record<string, unknown>;
+}
+
+let mobileCounter = 0;
+/** A fresh, valid mobile number per call, so that tests do not share rate limits. */
+function newMobile(): string {
+  mobileCounter++;
+  return `139${String(10000000 + mobileCounter * 7919).slice(-8)}`;
+}
+
+function form(fields: Record<string, string>): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  return f;
+}
+
+async function call(path: string, init: RequestInit = {}): Promise<{ http: number; body: Envelope }> {
+  const res = await fetch(`${base}${path}`, init);
+  const text = await res.text();
+  return { http: res.status, body: JSON.parse(text) as Envelope };
+}
+
+const post = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+  call(path, { method: 'POST', body: form(fields), headers });
+
+async function sendCode(mobile: string): Promise<string> {
+  const sent = await post('/front/sms/send', { mobile });
+  expect(sent.body).toEqual({ status: 1, message: expect.any(String) });
+  const read = await call(`/dev/sms/last?mobile=${mobile}`);
+  return String(read.body.data?.code);
+}
+
+async function register(mobile: string, password = 'secret123'): Promise<void> {
+  const code = await sendCode(mobile);
+  const res = await post('/front/member/register', { siteID: '123', userName: mobile, mobile, smsCode: code, password });
+  expect(res.body.status).toBe(1);
+}
+
+async function login(mobile: string, password = 'secret123'): Promise<string> {
+  const res = await call('/front/member/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', deviceinfo: '{"IMEI":"app"}' },
+    body: JSON.stringify({ userName: mobile, password }),
+  });
+  expect(res.body.status).toBe(1);
+  return String(res.body.data?.access_token);
+}
+
+describe('SMS code', () => {
+  it('sends a six-digit code, logs it only in dev mode and limits the rate per number', async () => {
+    const mobile = newMobile();
+    const code = await sendCode(mobile);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(servers.logs.some((l) => l.includes(mobile) && l.includes(code))).toBe(true);
+
+    const again = await post('/front/sms/send', { mobile });
+    expect(again.http).toBe(429);
+    expect(again.body.status).toBe(0);
+    expect(again.body.message).toMatch(/频繁/);
+
+    // Another number is not held up by the first one's limit.
+    expect((await post('/front/sms/send', { mobile: newMobile() })).body.status).toBe(1);
+    servers.advance(61_000);
+    expect((await post('/front/sms/send', { mobile })).body.status).toBe(1);
+  });
+
+  it('stops after ten codes a day for one number', async () => {
+    const mobile = newMobile();
+    for (let i = 0; i < 10; i++) {
+      expect((await post('/front/sms/send', { mobile })).body.status).toBe(1);
+      servers.advance(61_000);
+    }
+    const refused = await post('/front/sms/send', { mobile });
+    expect(refused.body).toEqual({ status: 0, message: '该手机号今日获取验证码次数已达上限' });
+  });
+
+  it.each([
+    ['empty', '', '手机号不能为空'],
+    ['too short', '1380000', '手机号格式不正确'],
+    ['SQL', "1' OR '1'='1", '手机号格式不正确'],
+  ])('refuses a %s number', async (_name, mobile, message) => {
+    expect((await post('/front/sms/send', { mobile })).body).toEqual({ status: 0, message });
+  });
+
+  it('accepts the app\'s content type "multipart/form-data;charset=utf-8" with its boundary', async () => {
+    const boundary = '----qlcharset0123';
+    const res = await call('/front/sms/send', {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data;charset=utf-8; boundary=${boundary}` },
+      body: new Uint8Array(multipartBody({ mobile: newMobile() }, boundary)),
+    });
+    expect(res.body.status).toBe(1);
+  });
+});
+
+describe('registration', () => {
+  it('creates a member once per mobile number and uses the code up', async () => {
+    const mobile = newMobile();
+    const code = await sendCode(mobile);
+    const fields = { siteID: '123', userName: mobile, mobile, smsCode: code, password: 'secret123' };
+    expect((await post('/front/member/register', fields)).body).toEqual({ status: 1, message: '注册成功' });
+    const twice = await post('/front/member/register', fields);
+    expect(twice.body.status).toBe(0);
+    expect(twice.body.message).toBe('该手机号已注册，请直接登录');
+  });
+
+  it.each([
+    ['a wrong site id', { siteID: '124' }, '站点参数不正确'],
+    ['no code', { smsCode: '' }, '验证码不能为空'],
+    ['a wrong code', { smsCode: 'WRONG' }, '验证码不正确'],
+    ['a short password', { password: '12345' }, '密码长度应为6到32位'],
+    ['no password', { password: '' }, '密码不能为空'],
+  ])('refuses %s', async (_name, override, message) => {
+    const mobile = newMobile();
+    const code = await sendCode(mobile);
+    const res = await post('/front/member/register', { siteID: '123', userName: mobile, mobile, smsCode: code, password: 'secret123', ...override });
+    expect(res.body).toEqual({ status: 0, message });
+  });
+
+  it('refuses an expired code', async () => {
+    const mobile = newMobile();
+    const code = await sendCode(mobile);
+    servers.advance(5 * 60_000 + 1);
+    const res = await post('/front/member/register', { siteID: '123', userName: mobile, mobile, smsCode: code, password: 'secret123' });
+    expect(res.body).toEqual({ status: 0, message: '验证码已过期，请重新获取' });
+  });
+
+  it('ends a code after five wrong tries, so it cannot be guessed', async () => {
+    const mobile = newMobile();
+    const code = await sendCode(mobile);
+    const attempt = (smsCode: string) =>
+      post('/front/member/register', { siteID: '123', userName: mobile, mobile, smsCode, password: 'secret123' });
+    for (let i = 0; i < 4; i++) expect((await attempt('000000')).body.message).toBe('验证码不正确');
+    expect((await attempt('000000')).body.message).toBe('验证码错误次数过多，请重新获取');
+    expect((await attempt(code)).body.message).toBe('请先获取验证码');
+  });
+});
+
+describe('log-in, member info, log-out', () => {
+  it('logs in with a JSON body and the deviceinfo header, and answers the member record', async () => {
+    const mobile = newMobile();
+    await register(mobile);
+    const token = await login(mobile);
+    expect(token.length).toBeGreaterThan(30);
+    expect(servers.logs.join('\n')).not.toContain(token);
+
+    const info = await call('/front/member/info?siteID=123&t=1700000000000', { headers: { Authorization: token } });
+    expect(info.body).toMatchObject({
+      status: 1,
+      data: { memberUserName: mobile, mobile, memberLevel: '普通会员', logoFile: expect.stringMatching(/^upload\/avatar\/avatar-\d\.png$/) },
+    });
+    const avatar = await fetch(`${base}/${String(info.body.data?.logoFile)}`);
+    expect(avatar.status).toBe(200);
+    expect(avatar.headers.get('content-type')).toBe('image/png');
+
+    expect((await post('/front/member/logout', { siteID: '123' }, { Authorization: token })).body.status).toBe(1);
+    const after = await call('/front/member/info?siteID=123', { headers: { Authorization: token } });
+    expect(after.http).toBe(401);
+    expect(after.body.status).toBe(0);
+  });
+
+  it('refuses a wrong password and locks the number after five failures', async () => {
+    const mobile = newMobile();
+    await register(mobile);
+    const attempt = (password: string) =>
+      call('/front/member/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userName: mobile, password }) });
+    for (let i = 0; i < 5; i++) expect((await attempt('wrong-password')).body).toEqual({ status: 0, message: '手机号或密码错误' });
+    expect((await attempt('secret123')).body.message).toBe('密码错误次数过多，请15分钟后再试');
+    servers.advance(15 * 60_000 + 1);
+    expect((await attempt('secret123')).body.status).toBe(1);
+  });
+
+  it('lets a token expire', async () => {
+    const mobile = newMobile();
+    await register(mobile);
+    const token = await login(mobile);
+    servers.advance(3600_000 + 1);
+    const info = await call('/front/member/info?siteID=123', { headers: { Authorization: token } });
+    expect(info.body).toEqual({ status: 0, message: '登录已过期，请重新登录' });
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'not-a-token'],
+    ['SQL in the token', "' OR 1=1 --"],
+  ])('refuses member info with %s', async (_name, token) => {
+    const res = await call('/front/member/info?siteID=123', { headers: token ? { Authorization: token } : {} });
+    expect(res.http).toBe(401);
+    expect(res.body.status).toBe(0);
+    expect(res.body.message).not.toBe('');
+  });
+
+  it('counts the log-out of an already ended token as done, and refuses one without a token', async () => {
+    expect((await post('/front/member/logout', { siteID: '123' }, { Authorization: 'ended-long-ago' })).body.status).toBe(1);
+    expect((await post('/front/member/logout', { siteID: '123' })).body).toEqual({ status: 0, message: '请先登录' });
+  });
+});
+
+describe('password change', () => {
+  it('checks the old password and the confirmation, then ends every session', async () => {
+    const mobile = newMobile();
+    await register(mobile);
+    const token = await login(mobile);
+    const other = await login(mobile);
+    const change = (fields: Record<string, string>) =>
+      call('/front/member/password', { method: 'PUT', body: form(fields), headers: { Authorization: token } });
+
+    expect((await change({ oldPassword: 'secret123', newPassword: 'newpass99', confirmNewPassword: 'newpass98' })).body.message).toBe(
+      '两次输入的新密码不一致',
+    );
+    expect((await change({ oldPassword: 'not-it', newPassword: 'newpass99', confirmNewPassword: 'newpass99' })).body.message).toBe('原密码不正确');
+    expect((await change({ oldPassword: 'secret123', newPassword: 'newpass99', confirmNewPassword: 'newpass99' })).body).toEqual({
+      status: 1,
+      message: '密码修改成功',
+    });
+
+    for (const t of [token, other]) {
+      expect((await call('/front/member/info?siteID=123', { headers: { Authorization: t } })).body.status).toBe(0);
+    }
+    await login(mobile, 'newpass99');
+  });
+});
+
+const search = (query: Record<string, string>) => call(`/front/search/result?${new URLSearchParams(query).toString()}`);
+
+describe('search', () => {
+  it('answers pages of ten hits with the keyword wrapped in font elements', async () => {
+    const first = await search({ siteID: '123', pageIndex: '0', query: '桥岚', t: '1' });
+    expect(first.body.status).toBe(1);
+    const page = first.body.data as { pageIndex: number; pageSize: number; total: number; data: { id: unknown; title: string; publishDate: string }[] };
+    expect(page.pageIndex).toBe(0);
+    expect(page.pageSize).toBe(10);
+    expect(page.total).toBeGreaterThan(30);
+    expect(page.data).toHaveLength(10);
+    expect(page.data.some((h) => h.title.includes('<font color="red">桥岚</font>'))).toBe(true);
+    for (const hit of page.data) expect(hit.publishDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+    const lastIndex = Math.floor((page.total - 1) / 10);
+    const last = (await search({ siteID: '123', pageIndex: String(lastIndex), query: '桥岚' })).body.data as typeof page;
+    expect(last.data).toHaveLength(page.total - lastIndex * 10);
+    expect(last.data.map((h) => h.id)).not.toContain(page.data[0].id);
+  });
+
+  it('finds words that only the body holds, and a percent-encoded keyword', async () => {
+    const res = await call(`/front/search/result?siteID=123&pageIndex=0&query=${encodeURIComponent('石榴巷的老槐树')}&t=5`);
+    const page = res.body.data as { total: number; data: { title: string }[] };
+    expect(page.total).toBe(1);
+    expect(page.data[0].title).not.toContain('<font');
+  });
+
+  it.each([
+    ['no keyword', { siteID: '123', pageIndex: '0', query: '   ' }, '请输入要搜索的关键字'],
+    ['a wrong site', { siteID: '1', pageIndex: '0', query: '桥岚' }, '站点参数不正确'],
+    ['a bad page number', { siteID: '123', pageIndex: '-1', query: '桥岚' }, '页码不正确'],
+  ])('refuses %s', async (_name, query, message) => {
+    expect((await search(query)).body).toEqual({ status: 0, message });
+  });
+
+  it('treats SQL and markup in the keyword as text', async () => {
+    for (const query of ["' OR 1=1 --", '_', '<script>', '*']) {
+      const res = await search({ siteID: '123', pageIndex: '0', query });
+      expect(res.body.status).toBe(1);
+      expect((res.body.data as { total: number }).total).toBe(0);
+    }
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    ['malformed JSON', { 'Content-Type': 'application/json' }, '{"userName": '],
+    ['a JSON array', { 'Content-Type': 'application/json' }, '[1,2]'],
+    ['a broken multipart body', { 'Content-Type': 'multipart/form-data; boundary=xyz' }, '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb'],
+    ['an unknown content type', { 'Content-Type': 'text/csv' }, 'a,b'],
+  ])('answers %s with a refusal envelope', async (_name, headers, body) => {
+    const res = await call('/front/member/login', { method: 'POST', headers, body });
+    expect(res.http).toBeGreaterThanOrEqual(400);
+    expect(res.http).toBeLessThan(500);
+    expect(res.body.status).toBe(0);
+    expect(res.body.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it('refuses an oversized body', async () => {
+    const res = await call('/front/member/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userName: 'x'.repeat(200_000), password: 'y' }),
+    });
+    expect(res.http).toBe(413);
+    expect(res.body).toEqual({ status: 0, message: '请求内容过大' });
+  });
+
+  it('answers unknown paths with the envelope', async () => {
+    expect((await call('/front/nothing')).body).toEqual({ status: 0, message: '接口不存在' });
+  });
+
+  it('answers any JSON log-in body with an envelope and keeps serving', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (value) => {
+        const res = await call('/front/member/login', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(value),
+        });
+        expect([0, 1]).toContain(res.body.status);
+        expect(typeof res.body.message).toBe('string');
+      }),
+      { numRuns: 60 },
+    );
+    expect((await search({ siteID: '123', pageIndex: '0', query: '桥岚' })).body.status).toBe(1);
+  });
+
+  it('answers any form fields on every form request without a server error', async () => {
+    const paths = ['/front/sms/send', '/front/member/register', '/front/member/logout'];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...paths),
+        fc.dictionary(fc.constantFrom('mobile', 'siteID', 'smsCode', 'password', 'userName', 'x'), fc.string({ maxLength: 40 })),
+        async (path, fields) => {
+          const res = await post(path, fields, { Authorization: 'x' });
+          expect(res.http).toBeLessThan(500);
+          expect([0, 1]).toContain(res.body.status);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('CORS and dev endpoint', () => {
+  it('answers the preflight of the log-in from the web build with its two headers allowed', async () => {
+    const res = await fetch(`${base}/front/member/login`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8000',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,deviceinfo,content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8000');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(expect.stringContaining('deviceinfo'));
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(expect.stringContaining('authorization'));
+
+    const foreign = await fetch(`${base}/front/search/result?siteID=123&pageIndex=0&query=a`, { headers: { Origin: 'http://evil.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('keeps the SMS code out of the log and the read endpoint closed without dev mode', async () => {
+    const plain = await startTestServers({ dev: false });
+    try {
+      const mobile = '13712345678';
+      const f = new FormData();
+      f.append('mobile', mobile);
+      const sent = (await (await fetch(`${plain.addresses.member}/front/sms/send`, { method: 'POST', body: f })).json()) as Envelope;
+      expect(sent.status).toBe(1);
+      expect(plain.logs.join('\n')).not.toMatch(/\d{6}/);
+      expect(plain.logs.join('\n')).toContain('137****5678');
+      const read = await fetch(`${plain.addresses.member}/dev/sms/last?mobile=${mobile}`);
+      expect(read.status).toBe(404);
+      expect(plain.addresses.devSms).toBeNull();
+    } finally {
+      await plain.close();
+    }
+  });
+});

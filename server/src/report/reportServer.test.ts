@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { startTestServers, type TestServers } from '../testing';
+import { sniffMedia, UPLOAD_PATH } from './reportServer';
+
+const LIMIT = 64 * 1024;
+const PNG = fs.readFileSync(path.join(__dirname, '..', '..', 'media', 'river-bridge.png'));
+const WEBM_HEAD = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81]);
+
+let servers: TestServers;
+let url: string;
+
+beforeAll(async () => {
+  servers = await startTestServers({ uploadLimitBytes: LIMIT });
+  url = `${servers.addresses.report}${UPLOAD_PATH}`;
+});
+
+afterAll(async () => {
+  await servers.close();
+});
+
+function report(file: Buffer | null, fields: Record<string, string>, fileName = 'IMG_0001.png'): FormData {
+  const f = new FormData();
+  if (file) f.append('file', new Blob([new Uint8Array(file)]), fileName);
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  return f;
+}
+
+async function upload(body: FormData | string, headers: Record<string, string> = {}) {
+  const res = await fetch(url, { method: 'POST', body, headers });
+  return { http: res.status, body: (await res.json()) as { code: number; message: string } };
+}
+
+function storedReports(): { stored_file: string; maintheme: string; name: string; phone: string; size: number; kind: string }[] {
+  const db = new Database(path.join(servers.dataDir, 'report.sqlite'), { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM reports ORDER BY id').all() as ReturnType<typeof storedReports>;
+  } finally {
+    db.close();
+  }
+}
+
+describe('report upload', () => {
+  it('stores the file under a name of its own and the record with the texts', async () => {
+    const res = await upload(report(PNG, { maintheme: '长桥路路灯不亮', name: '', phone: '' }, '../../etc/passwd.png'));
+    expect(res.body.code).toBe(1);
+    const rows = storedReports();
+    const row = rows[rows.length - 1];
+    expect(row).toMatchObject({ maintheme: '长桥路路灯不亮', name: '', phone: '', size: PNG.length, kind: 'picture' });
+    expect(row.stored_file).toMatch(/^\d{4}-\d\d-\d\d\/[0-9a-f-]{36}\.png$/);
+    expect(fs.readFileSync(path.join(servers.dataDir, 'reports', row.stored_file)).equals(PNG)).toBe(true);
+  });
+
+  it('accepts a video with name and phone', async () => {
+    const video = Buffer.concat([WEBM_HEAD, Buffer.alloc(1000, 7)]);
+    const res = await upload(report(video, { maintheme: '随手拍：河道清洁', name: '林先生', phone: '13800000000' }, 'VID_0001.webm'));
+    expect(res.body.code).toBe(1);
+    expect(storedReports().pop()).toMatchObject({ kind: 'video', name: '林先生', phone: '13800000000' });
+  });
+
+  it('answers code 0 for a file over the limit and keeps nothing of it', async () => {
+    const before = storedReports().length;
+    const big = Buffer.concat([PNG, Buffer.alloc(LIMIT, 1)]);
+    const res = await upload(report(big, { maintheme: '太大的文件', name: '', phone: '' }));
+    expect(res.http).toBe(413);
+    expect(res.body).toEqual({ code: 0, message: '上传文件大小超限' });
+    expect(storedReports()).toHaveLength(before);
+    const incoming = path.join(servers.dataDir, 'reports', '.incoming');
+    expect(fs.readdirSync(incoming)).toEqual([]);
+  });
+
+  it('accepts a file of exactly the limit', async () => {
+    const exact = Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length, 1)]);
+    const res = await upload(report(exact, { maintheme: '刚好不超限' }));
+    expect(res.body.code).toBe(1);
+    expect(storedReports().pop()?.size).toBe(LIMIT);
+  });
+
+  it.each([
+    ['no file', null, { maintheme: '有内容' }, '请选择要上传的图片或视频'],
+    ['a text of blanks', PNG, { maintheme: '   ' }, '举报内容不能为空'],
+    ['a text over 500 characters', PNG, { maintheme: '字'.repeat(501) }, '举报内容不能超过500字'],
+    ['a file that is no picture or video', Buffer.from('#!/bin/sh\nrm -rf /\n'), { maintheme: '有内容' }, '文件格式不支持，请上传图片或视频'],
+    ['a bad phone number', PNG, { maintheme: '有内容', phone: "1' OR '1'='1" }, '电话号码格式不正确'],
+  ])('refuses %s with a message', async (_name, file, fields, message) => {
+    const before = storedReports().length;
+    const res = await upload(report(file, fields));
+    expect(res.body.code).not.toBe(1);
+    expect(res.body.code).not.toBe(0);
+    expect(res.body.message).toBe(message);
+    expect(storedReports()).toHaveLength(before);
+  });
+
+  it('refuses a body that is not a multipart form, and a cut-off one', async () => {
+    expect((await upload('maintheme=x', { 'Content-Type': 'application/x-www-form-urlencoded' })).body.code).toBe(2);
+    const cut = await upload('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG', {
+      'Content-Type': 'multipart/form-data; boundary=b',
+    });
+    expect(cut.body.code).toBe(2);
+  });
+});
+
+describe('sniffMedia', () => {
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'picture', '.jpg'],
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'picture', '.png'],
+    ['MP4', [0, 0, 0, 0x18, ...Buffer.from('ftypisom')], 'video', '.mp4'],
+    ['HEIC', [0, 0, 0, 0x18, ...Buffer.from('ftypheic')], 'picture', '.heic'],
+    ['WebM', [...WEBM_HEAD], 'video', '.webm'],
+  ])('knows %s', (_name, bytes, kind, ext) => {
+    expect(sniffMedia(Buffer.from(bytes))).toEqual({ kind, ext });
+  });
+
+  it('knows nothing else', () => {
+    expect(sniffMedia(Buffer.from('<?php echo 1;'))).toBeNull();
+    expect(sniffMedia(Buffer.alloc(0))).toBeNull();
+  });
+});
