@@ -151,7 +151,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     const { paused, loading, showControlBar } = this.state;
     return (
       <View style={[styles.box, { width: this.videoWidth, height: this.videoHeight }]}>
-        {this.media ? <VideoSurface media={this.media} style={StyleSheet.absoluteFill} /> : null}
+        {this.media ? <VideoSurface media={this.media} style={styles.picture} /> : null}
         <Pressable
           role="button"
           aria-label="视频画面"
@@ -160,8 +160,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
           pointerEvents={loading ? 'none' : 'auto'}
           style={[StyleSheet.absoluteFill, paused && styles.dimmed]}
         />
-        {paused ? (
-          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents={loading ? 'none' : 'box-none'}>
+        {/* While loading, the animation takes the centre button's place (and its taps). */}
+        {paused && !loading ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
             <Pressable role="button" aria-label="开始播放" accessibilityLabel="开始播放" onPress={this._onPressPlay} style={styles.centreButton}>
               <Ionicons name="play" size={26} color="#ffffff" style={styles.centreIcon} />
             </Pressable>
@@ -186,6 +187,8 @@ function positive(value: unknown): number | undefined {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000000', overflow: 'hidden' },
+  // Sized, not only pinned to the edges: a <video> on the web keeps its own size otherwise.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   dimmed: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   centreButton: {

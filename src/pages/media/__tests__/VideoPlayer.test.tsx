@@ -125,9 +125,9 @@ describe('VideoPlayer', () => {
     expect(screen.getByText('00:01:06')).toBeTruthy();
   });
 
-  it('takes no tap on the picture or the centre button while the loading overlay shows', () => {
+  it('takes no tap on the picture while the loading overlay shows, which stands in for the centre button', () => {
     const { player, emit, load } = renderPlayer();
-    fireEvent.press(centreButton()!);
+    expect(centreButton()).toBeNull();
     fireEvent.press(picture());
     expect(player.play).not.toHaveBeenCalled();
     expect(barPlayButton()).toBeNull();
