@@ -175,7 +175,7 @@ function GroupHeading({ title, hint }: { title: string; hint: string }) {
 function CellLabel({ category, closable }: { category: Category; closable: boolean }) {
   return (
     <>
-      {closable ? <Ionicons name="close" size={12} color="#999999" style={styles.closeMark} /> : null}
+      {closable ? <Ionicons name="close" size={10} color="#999999" /> : null}
       <Text numberOfLines={1} style={styles.cellText}>
         {categoryLabel(category)}
       </Text>
@@ -205,10 +205,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 2,
   },
   cellText: { fontSize: 16, color: TEXT_COLOR, flexShrink: 1 },
-  closeMark: { marginRight: 1 },
   more: { flexDirection: 'row', flexWrap: 'wrap', width: GRID_WIDTH, marginLeft: 9 },
   moreCell: { marginTop: CELL_GAP, marginRight: CELL_GAP },
 });

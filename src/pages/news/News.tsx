@@ -37,7 +37,7 @@ type NewsState = {
   index: number;
 };
 
-const tabOptions: TabDescriptor<TabRoute> = { labelStyle: { fontSize: 17, fontWeight: 'normal', marginHorizontal: 0 } };
+const tabOptions: TabDescriptor<TabRoute> = { labelStyle: { fontSize: 17, lineHeight: 22, fontWeight: 'normal', margin: 0 } };
 
 export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
   state: NewsState = { tabs: [], loaded: false, index: 0 };
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   searchText: { color: '#ffffff', fontSize: 14 },
   content: { flex: 1 },
   tabBar: { height: TAB_BAR_HEIGHT, backgroundColor: TAB_BAR_COLOR, elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minHeight: TAB_BAR_HEIGHT, height: TAB_BAR_HEIGHT, paddingHorizontal: 12 },
+  tab: { width: 'auto', minHeight: TAB_BAR_HEIGHT, height: TAB_BAR_HEIGHT, paddingVertical: 0, paddingHorizontal: 12 },
   tabStrip: { paddingRight: TAB_BAR_HEIGHT },
   indicator: { height: 2, backgroundColor: Theme.themeColor },
   menuButton: {

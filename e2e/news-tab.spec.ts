@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+
+import { categoryTabs, firstTitle, label, openNews, siteCategories, swipe, tabLabels, type SiteCategory } from './news-helpers';
+
+test.describe('news tab', () => {
+  test('shows the categories of the index as tabs under the title bar, with the feed of the first', async ({ page, request }) => {
+    const categories = await siteCategories(request);
+    expect(categories.length).toBeGreaterThan(2);
+    await openNews(page);
+    await expect(categoryTabs(page).first()).toBeVisible();
+    expect(await tabLabels(page)).toEqual(categories.map(label));
+    await expect(categoryTabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(await firstTitle(request, categories[0].catalogNamealias!)).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: '栏目管理' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '搜你想看的' })).toBeVisible();
+
+    const bar = await page.getByTestId('category-tabs').boundingBox();
+    const menu = await page.getByRole('button', { name: '栏目管理' }).boundingBox();
+    expect(bar!.height).toBeCloseTo(48, 0);
+    expect(menu).toMatchObject({ width: 48, height: 48 });
+    expect(menu!.x + menu!.width).toBeCloseTo(390, 0);
+    expect(menu!.y).toBeCloseTo(bar!.y, 0);
+    await page.screenshot({ path: 'test-results/screens/news-tab.png' });
+
+    // The layout is stored on the first start: the tabs in order, and no removed categories.
+    const stored = await page.evaluate(() => [localStorage.getItem('ShownCategory'), localStorage.getItem('UnShownCategory')]);
+    expect((JSON.parse(stored[0]!) as SiteCategory[]).map(label)).toEqual(categories.map(label));
+    expect(stored[1]).toBeNull();
+  });
+
+  test('tapping a tab and swiping the pages change the active tab and its feed', async ({ page, request }) => {
+    const categories = await siteCategories(request);
+    await openNews(page);
+    const third = categoryTabs(page).nth(2);
+    await third.click();
+    await expect(third).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(await firstTitle(request, categories[2].catalogNamealias!)).first()).toBeVisible();
+
+    // A swipe from right to left shows the next category.
+    const bar = (await page.getByTestId('category-tabs').boundingBox())!;
+    const y = bar.y + bar.height + 250;
+    await swipe(page, 330, 60, y);
+    await expect(categoryTabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(await firstTitle(request, categories[3].catalogNamealias!)).first()).toBeVisible();
+
+    // And back from left to right.
+    await swipe(page, 60, 330, y);
+    await expect(third).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the search box opens the search', async ({ page }) => {
+    await openNews(page);
+    await page.getByRole('button', { name: '搜你想看的' }).click();
+    await expect(page.getByRole('button', { name: '搜你想看的' })).toBeHidden();
+  });
+
+  test('with the network down the tab area stays empty, without a menu button, and nothing is stored', async ({ page }) => {
+    await page.route('**/qlq_Json/index.json*', (route) => route.abort('internetdisconnected'));
+    await openNews(page);
+    await expect(page.getByRole('button', { name: '搜你想看的' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(categoryTabs(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '栏目管理' })).toHaveCount(0);
+    expect(await page.evaluate(() => [localStorage.getItem('ShownCategory'), localStorage.getItem('UnShownCategory')])).toEqual([null, null]);
+  });
+});
