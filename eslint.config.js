@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'server/data/*', 'public/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'bench/results/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'server/data/*', 'public/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

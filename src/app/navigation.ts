@@ -108,7 +108,7 @@ export function getParam<R extends keyof RouteParams, K extends keyof NonNullabl
   props: ScreenProps<R>,
   name: K,
 ): NonNullable<RouteParams[R]>[K] | undefined {
-  const params = props.route?.params as NonNullable<RouteParams[R]> | undefined;
+  const params: unknown = props.route?.params;
   if (!params || typeof params !== 'object') return undefined;
-  return params[name];
+  return (params as NonNullable<RouteParams[R]>)[name];
 }

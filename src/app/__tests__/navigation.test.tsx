@@ -24,7 +24,7 @@ function renderStack() {
   );
 }
 
-const stack = () => navigationRef.getRootState().routes.map((r) => `${r.name}${r.params ? JSON.stringify(r.params) : ''}`);
+const stack = () => navigationRef.getRootState()!.routes.map((r) => `${r.name}${r.params ? JSON.stringify(r.params) : ''}`);
 
 describe('navigation operations on the real stack', () => {
   beforeEach(renderStack);
@@ -33,20 +33,20 @@ describe('navigation operations on the real stack', () => {
     act(() => push('NewsDetail', { artUrl: '/a.json', title: 'A' }));
     act(() => open('Search'));
     act(() => push('NewsDetail', { artUrl: '/b.json' }));
-    const detailKey = navigationRef.getRootState().routes[1].key;
+    const detailKey = navigationRef.getRootState()!.routes[1].key;
 
     act(() => open('NewsDetail', { artUrl: '/c.json' }));
 
     expect(stack()).toEqual(['Tab', 'NewsDetail{"artUrl":"/c.json","title":"A"}']);
-    expect(navigationRef.getRootState().routes[1].key).toBe(detailKey);
+    expect(navigationRef.getRootState()!.routes[1].key).toBe(detailKey);
     expect(screen.getByText('NewsDetail:{"artUrl":"/c.json","title":"A"}')).toBeTruthy();
   });
 
   it('open of the top route without parameters changes nothing', () => {
     act(() => open('Search'));
-    const before = navigationRef.getRootState().routes.map((r) => r.key);
+    const before = navigationRef.getRootState()!.routes.map((r) => r.key);
     act(() => open('Search'));
-    expect(navigationRef.getRootState().routes.map((r) => r.key)).toEqual(before);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.key)).toEqual(before);
   });
 
   it('open of a route lower in the stack without parameters goes back to it', () => {
