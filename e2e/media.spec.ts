@@ -130,4 +130,23 @@ test.describe('inline players', () => {
     await expect(page.getByRole('button', { name: '暂停' })).toHaveCount(0);
     await expect(page.getByText('00:00:06')).toHaveCount(0);
   });
+
+  test('the slider lands where it is touched after the player moved on the page, as in a screen that slid in', async ({ page }) => {
+    await page.goto('/?gallery');
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0, { timeout: 15_000 });
+    const slider = page.getByRole('slider', { name: '播放进度' });
+    // Lay the slider out again while the app stands 150 to the right (a card mid-slide), then end the slide.
+    await page.evaluate(() => (document.getElementById('root')!.style.transform = 'translateX(150px)'));
+    await slider.evaluate((el) => ((el as HTMLElement).style.paddingRight = '1px'));
+    await page.waitForTimeout(300);
+    await page.evaluate(() => (document.getElementById('root')!.style.transform = ''));
+
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.5, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.52, y, { steps: 2 });
+    await expect(page.getByText('00:00:04')).toBeVisible();
+    await page.mouse.up();
+  });
 });
