@@ -189,6 +189,15 @@ describe('log-in, member info, log-out', () => {
     expect((await attempt('secret123')).body.status).toBe(1);
   });
 
+  it('logs in by mobile number only, so a display name cannot take over another number', async () => {
+    const victim = newMobile();
+    const squatter = newMobile();
+    const code = await sendCode(squatter);
+    await post('/front/member/register', { siteID: '123', userName: victim, mobile: squatter, smsCode: code, password: 'squatter1' });
+    await register(victim, 'victim123');
+    await login(victim, 'victim123');
+  });
+
   it('lets a token expire', async () => {
     const mobile = newMobile();
     await register(mobile);

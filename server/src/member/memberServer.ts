@@ -203,9 +203,9 @@ export class MemberService {
     const failures = this.loginFailures.get(userName);
     if (failures && now - failures.since > LOGIN_LOCK_MS) this.loginFailures.delete(userName);
     else if (failures && failures.count >= LOGIN_MAX_FAILURES) throw new Refusal('密码错误次数过多，请15分钟后再试', 429);
-    const member = this.db.prepare('SELECT * FROM members WHERE mobile = ? OR user_name = ? ORDER BY id LIMIT 1').get(userName, userName) as
-      | MemberRow
-      | undefined;
+    // The app logs in with the mobile number as the user name. Only the number is looked up: a
+    // display name chosen at registration can never shadow another member's number.
+    const member = this.db.prepare('SELECT * FROM members WHERE mobile = ?').get(userName) as MemberRow | undefined;
     // A missing member costs a hash as well, so that timing does not tell which numbers exist.
     const valid = member ? await verifyPassword(password, member.password_hash) : (await hashPassword(password), false);
     if (!member || !valid) {

@@ -423,15 +423,19 @@ function articleBody(item: Item, parts: BodyParts, media: MediaUrls, urls: SiteU
   const picSrc = parts.upperCaseAddress ? pic.replace('/upload/pic/', '/UPLOAD/PIC/').replace(/scene-/, 'SCENE-').replace(/\.png$/, '.PNG') : pic;
   lines.push(`<p style="text-align: center; -webkit-box-sizing: border-box"><IMG SRC="${picSrc}" ALT="" WIDTH="640" STYLE="max-width: 100%; -webkit-user-select: none"></p>`);
   if (s[2]) lines.push(para(s[2]));
+  // Most clips are WebM and Ogg; the promo films and every other radio programme use MP4 and
+  // MP3, so that both families of formats are in use.
+  const videoSrc = item.alias === 'kql_xcp' ? media.videoMp4 : media.video;
+  const audioSrc = item.feed.kind === 'audio' && Number(item.id) % 2 === 1 ? media.audioMp3 : media.audio;
   if (parts.video) {
     lines.push(
-      `<p style="text-align: center"><VIDEO SRC="${media.video}" POSTER="${media.poster}" CONTROLS="controls" WIDTH="100%" STYLE="-webkit-box-sizing: border-box"></VIDEO></p>`,
+      `<p style="text-align: center"><VIDEO SRC="${videoSrc}" POSTER="${media.poster}" CONTROLS="controls" WIDTH="100%" STYLE="-webkit-box-sizing: border-box"></VIDEO></p>`,
     );
   }
   if (s[3]) lines.push(para(`<STRONG>${s[3]}</STRONG>`));
   if (item.pics[1]) lines.push(`<p style="text-align: center"><img src="${item.pics[1]}" alt=""></p>`);
   if (parts.audio) {
-    lines.push(`<p><audio src="${media.audio}" controls="controls" style="width: 100%; -webkit-appearance: none"></audio></p>`);
+    lines.push(`<p><audio src="${audioSrc}" controls="controls" style="width: 100%; -webkit-appearance: none"></audio></p>`);
   }
   if (parts.table) {
     lines.push(
@@ -443,6 +447,7 @@ function articleBody(item: Item, parts: BodyParts, media: MediaUrls, urls: SiteU
     );
   }
   for (const extra of s.slice(4)) lines.push(para(extra));
+  if (parts.upperCaseAddress) lines.push(para(`全区已建成5G基站${rand.int(120, 300)}座，主要公共场所实现免费WiFi覆盖，市民可通过QiaoLan APP查看分布。`, true));
   if (parts.links) {
     lines.push(
       `<p style="-webkit-text-size-adjust: none">更多便民信息可查看<A HREF="${urls.cloud}/services/weather.html">桥岚天气</A>和<a href="${urls.cloud}/services/bus.html">公交线路查询</a>。</p>`,
