@@ -49,4 +49,32 @@ test.describe('in-app web page', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('iframe')).toHaveCount(0);
   });
+
+  test('asks for the page only after the opening slide, with a spinner until it first loads', async ({ page }) => {
+    await page.goto('/?gallery');
+    const appOrigin = new URL(page.url()).origin;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let requestedAt = 0;
+    await page.route(
+      (url) => url.origin !== appOrigin && url.pathname === '/',
+      async (route) => {
+        requestedAt = Date.now();
+        await held;
+        await route.continue();
+      },
+    );
+    const openedAt = Date.now();
+    await page.getByRole('button', { name: '打开网页', exact: true }).click();
+    await expect(page.getByRole('heading', { name: PAGE_TITLE })).toBeVisible();
+    await expect.poll(() => requestedAt).toBeGreaterThan(0);
+    // The slide takes 200 ms; the page is asked for after it.
+    expect(requestedAt - openedAt).toBeGreaterThanOrEqual(150);
+    const spinner = page.getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    release();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '便民服务' })).toBeVisible();
+    await expect(spinner).toHaveCount(0);
+  });
 });
+

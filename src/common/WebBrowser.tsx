@@ -26,7 +26,7 @@ type TransitionEvents = {
  * A screen shown without a slide (opened as the first screen of a stack) hears no transition end;
  * it shows its page after this long, which is past the 200 ms slide.
  */
-const NO_SLIDE_WAIT_MS = 500;
+const NO_SLIDE_WAIT_MS = 1000;
 
 export class WebBrowser extends Screen<ScreenProps<'WebBrowser'>, State> {
   state: State = { pageReady: false };

@@ -67,7 +67,7 @@ describe('WebBrowser', () => {
 
   it('shows the page after a while when no slide ends, as for a screen shown without one', () => {
     renderBrowser({ url: PAGE });
-    act(() => jest.advanceTimersByTime(499));
+    act(() => jest.advanceTimersByTime(999));
     expect(screen.queryByTestId('webview')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('webview')).toBeTruthy();
@@ -107,7 +107,7 @@ describe('WebBrowser', () => {
     const { navigation, unmount } = renderBrowser({ url: PAGE });
     unmount();
     expect(navigation.count()).toBe(0);
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(2000));
   });
 });
 
