@@ -149,4 +149,21 @@ test.describe('inline players', () => {
     await expect(page.getByText('00:00:04')).toBeVisible();
     await page.mouse.up();
   });
+
+  test('playback stops when the app goes to the background', async ({ page }) => {
+    await page.goto('/?gallery');
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0, { timeout: 15_000 });
+    await page.getByRole('button', { name: '开始播放' }).click();
+    await page.getByRole('button', { name: '播放', exact: true }).click();
+    await expect(page.getByRole('button', { name: '暂停' })).toHaveCount(2);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(page.getByRole('button', { name: '暂停' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '开始播放' })).toBeVisible();
+    expect(await page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+  });
 });
+
