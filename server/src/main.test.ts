@@ -70,6 +70,14 @@ describe('content server and download folder', () => {
     expect(await page.text()).toContain('新桥岚');
   });
 
+  it('answers HEAD with the real length and no body', async () => {
+    const get = await fetch(`${servers.addresses.content}/upload/media/radio-tune.ogg`);
+    const head = await fetch(`${servers.addresses.content}/upload/media/radio-tune.ogg`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe(String((await get.arrayBuffer()).byteLength));
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+  });
+
   it('answers a missing file with a body that is not JSON', async () => {
     const res = await fetch(`${servers.addresses.content}/qlq_Json/none/index.json?t=1`);
     expect(res.status).toBe(404);

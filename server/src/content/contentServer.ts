@@ -6,7 +6,7 @@
  */
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from '../config';
 import { createApp } from '../http/app';
@@ -34,13 +34,16 @@ export async function createContentServer(deps: ContentServerDeps): Promise<Fast
     return reply.code(status).type('text/html; charset=utf-8').send(status === 400 ? BAD_REQUEST_PAGE : `<h1>${status}</h1>`);
   });
   app.setNotFoundHandler((_request, reply) => sendNotFound(reply));
-  app.get('/*', async (request, reply) => {
+  // HEAD is routed here too (not left to Fastify's automatic HEAD route, which would report
+  // a length of 0): the answer then carries the file's real length.
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const raw = rawPathOf(request);
     if (raw === '/down/xinql') return reply.redirect('/down/xinql/');
     for (const mount of MOUNTS) {
       if (raw.startsWith(mount.prefix)) return serveFrom(request, reply, mount.dir(deps), mount.prefix);
     }
     return sendNotFound(reply);
-  });
+  };
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler });
   return app;
 }

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { createApp } from '../http/app';
 import { checkRequestPath, locateFile, rawPathOf, sendBadPath, sendFile, sendNotFound } from '../http/staticFiles';
@@ -22,7 +22,9 @@ const MISSING_BUILD = (dir: string) => `<!doctype html><html lang="zh-CN"><head>
 export async function createWebServer(deps: WebServerDeps): Promise<FastifyInstance> {
   const app = await createApp({ origins: deps.origins, logRequests: deps.logRequests });
   app.setNotFoundHandler((_request, reply) => sendNotFound(reply));
-  app.get('/*', async (request, reply) => {
+  // HEAD is routed here too (not left to Fastify's automatic HEAD route, which would report
+  // a length of 0): the answer then carries the file's real length.
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const check = checkRequestPath(rawPathOf(request));
     if (!check.ok) return sendBadPath(reply);
     const file = await locateFile(deps.webDir, check.segments);
@@ -41,6 +43,7 @@ export async function createWebServer(deps: WebServerDeps): Promise<FastifyInsta
       }
     }
     return sendNotFound(reply);
-  });
+  };
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler });
   return app;
 }
