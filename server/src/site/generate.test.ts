@@ -167,6 +167,7 @@ describe('sample site generator', () => {
 
   it('writes an article file at each item\'s artUrl, with body parts the detail screen handles', () => {
     const ordinary = FEEDS.filter((f) => f.alias !== 'qlzb').flatMap((f) => itemsOf(f.alias)).filter((i) => i.LinkFlag !== 'Y');
+    expect(itemsOf('twzb').some((i) => i.LinkFlag === 'Y')).toBe(true);
     for (const item of ordinary) {
       const date = String(item.publishDate).slice(0, 10);
       expect(item.artUrl).toBe(`/qlq_Json/c/${date}/${item.articleId}.json`);

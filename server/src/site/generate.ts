@@ -342,6 +342,11 @@ function summaryRecord(item: Item): Json {
     if (item.live.status !== undefined) rec.liveStatus = item.live.status;
     if (item.live.begin) rec.liveBeginDate = item.live.begin;
     if (item.live.end) rec.liveEndDate = item.live.end;
+    if (item.alias === 'twzb' && Number(item.id) % 4 === 0) {
+      // A live row marked as a link: the live list still opens its h5Url.
+      rec.artUrl = item.live.page;
+      rec.LinkFlag = 'Y';
+    }
     if (item.alias === 'qlzb') {
       // The event live list opens the stream page itself.
       rec.artUrl = item.live.page;
