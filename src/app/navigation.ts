@@ -112,3 +112,45 @@ export function getParam<R extends keyof RouteParams, K extends keyof NonNullabl
   if (!params || typeof params !== 'object') return undefined;
   return (params as NonNullable<RouteParams[R]>)[name];
 }
+
+/** What a screen needs of its navigator's handle: the end of its transitions. */
+type TransitionEvents = {
+  addListener?: (event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void) => () => void;
+};
+
+/**
+ * A screen shown without a slide (the first screen of a stack) hears no transition end; it goes
+ * on after this long, which is past the 200 ms slide.
+ */
+const NO_SLIDE_WAIT_MS = 1000;
+
+/**
+ * Runs `run` once the screen's opening slide has finished, so heavy work never slows the slide.
+ * Returns the cancel function, for the screen's closing.
+ */
+export function afterOpeningSlide(props: ScreenProps<keyof RouteParams>, run: () => void): () => void {
+  const navigation = props.navigation as TransitionEvents | undefined;
+  if (!navigation || typeof navigation.addListener !== 'function') {
+    run();
+    return () => undefined;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    run();
+  };
+  const unsubscribe = navigation.addListener('transitionEnd', (e) => {
+    if (!e?.data?.closing) once();
+  });
+  const timer = setTimeout(once, NO_SLIDE_WAIT_MS);
+  const cancel = () => {
+    unsubscribe();
+    clearTimeout(timer);
+  };
+  return () => {
+    done = true;
+    cancel();
+  };
+}

@@ -9,24 +9,13 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { getParam, type ScreenProps } from '@/app/navigation';
+import { afterOpeningSlide, getParam, type ScreenProps } from '@/app/navigation';
 import { PageHeader } from '@/common/PageHeader';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
 import { WebPage } from '@/platform/WebPage';
 
 type State = { pageReady: boolean };
-
-/** What the screen needs of its navigator's handle: the end of its transitions. */
-type TransitionEvents = {
-  addListener?: (event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void) => () => void;
-};
-
-/**
- * A screen shown without a slide (opened as the first screen of a stack) hears no transition end;
- * it shows its page after this long, which is past the 200 ms slide.
- */
-const NO_SLIDE_WAIT_MS = 1000;
 
 export class WebBrowser extends Screen<ScreenProps<'WebBrowser'>, State> {
   state: State = { pageReady: false };
@@ -44,19 +33,7 @@ export class WebBrowser extends Screen<ScreenProps<'WebBrowser'>, State> {
   }
 
   _waitForOpeningSlide(): void {
-    const navigation = this.props.navigation as TransitionEvents | undefined;
-    if (!navigation || typeof navigation.addListener !== 'function') {
-      this._setPageReady();
-      return;
-    }
-    const unsubscribe = navigation.addListener('transitionEnd', (e) => {
-      if (!e?.data?.closing) this._setPageReady();
-    });
-    const timer = this.later(NO_SLIDE_WAIT_MS, this._setPageReady);
-    this.stopWaiting = () => {
-      unsubscribe();
-      clearTimeout(timer);
-    };
+    this.stopWaiting = afterOpeningSlide(this.props, this._setPageReady);
   }
 
   _setPageReady = (): void => {
