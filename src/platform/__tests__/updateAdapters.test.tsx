@@ -1,0 +1,138 @@
+/**
+ * The device services of the update: the dialog the user must answer (Android alert and the
+ * web's own modal), the storage permission by Android version, and the system download.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, PermissionsAndroid, Platform, type AlertButton } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { askUser } from '@/platform/dialog';
+import { askUser as askUserOnWeb, DialogHost } from '@/platform/dialog.web';
+import { downloadPackage, encodeAddress, PACKAGE_MIME } from '@/platform/packageDownload';
+import { ensureDownloadPermission } from '@/platform/storagePermission';
+
+const blobUtil = ReactNativeBlobUtil as unknown as {
+  config: jest.Mock;
+  android: { actionViewIntent: jest.Mock };
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { fetchMock } = require('react-native-blob-util') as { fetchMock: jest.Mock };
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('askUser on Android', () => {
+  it('shows a system alert that only its buttons close, and answers the pressed button', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const answer = askUser({ title: '有新版本（2.0）', message: '优化部分功能', buttons: ['取消', '现在更新'] });
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual(['有新版本（2.0）', '优化部分功能', { cancelable: false }]);
+    expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['取消', '现在更新']);
+    (buttons as AlertButton[])[1].onPress?.();
+    await expect(answer).resolves.toBe('现在更新');
+  });
+});
+
+describe('askUser on the web', () => {
+  it('draws the dialog in the host until a button answers it', async () => {
+    render(<DialogHost />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    let answer!: Promise<string>;
+    act(() => {
+      answer = askUserOnWeb({ title: '权限提示', message: '没有存储权限', buttons: ['确认'] });
+    });
+    expect(screen.getByRole('heading', { name: '权限提示' })).toBeTruthy();
+    expect(screen.getByText('没有存储权限')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await expect(answer).resolves.toBe('确认');
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('shows dialogs asked for at once one after the other, and one asked before the host mounted', async () => {
+    const first = askUserOnWeb({ title: '有新的版本（2.0）', message: 'a', buttons: ['取消', '现在更新'] });
+    render(<DialogHost />);
+    let second!: Promise<string>;
+    act(() => {
+      second = askUserOnWeb({ title: '有新版本（2.0）', message: 'b', buttons: ['取消', '现在更新'] });
+    });
+    expect(screen.getByRole('heading', { name: '有新的版本（2.0）' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '现在更新' }));
+    await expect(first).resolves.toBe('现在更新');
+    expect(screen.getByRole('heading', { name: '有新版本（2.0）' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await expect(second).resolves.toBe('取消');
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+});
+
+describe('ensureDownloadPermission', () => {
+  const rationale = { title: '权限提示', message: '下载新版本app需要您的存储权限，请允许', buttonPositive: '同意', buttonNegative: '拒绝' };
+  const request = () => jest.spyOn(PermissionsAndroid, 'request');
+
+  function onAndroid(apiLevel: number) {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['granted', PermissionsAndroid.RESULTS.GRANTED, true],
+    ['denied', PermissionsAndroid.RESULTS.DENIED, false],
+    ['denied for good', PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false],
+  ])('below Android 10 asks with the explanation: %s', async (_case, result, granted) => {
+    onAndroid(28);
+    const ask = request().mockResolvedValue(result);
+    await expect(ensureDownloadPermission(rationale)).resolves.toBe(granted);
+    expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
+  });
+
+  it.each([29, 30, 33, 35])('on API level %i goes straight to the download', async (apiLevel) => {
+    onAndroid(apiLevel);
+    const ask = request();
+    await expect(ensureDownloadPermission(rationale)).resolves.toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('passes a failed prompt on to the caller', async () => {
+    onAndroid(26);
+    request().mockRejectedValue(new Error('no activity'));
+    await expect(ensureDownloadPermission(rationale)).rejects.toThrow('no activity');
+  });
+});
+
+describe('downloadPackage', () => {
+  const job = { url: 'http://127.0.0.1:8090/down/xinql/version/apk/桥岚 新闻.apk', fileName: '桥岚 新闻.apk', title: 'apk/桥岚 新闻.apk', description: '下载新版本' };
+
+  it('hands the download to the system service with its notification, then opens the installer', async () => {
+    await downloadPackage(job);
+    expect(blobUtil.config).toHaveBeenCalledWith({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: true,
+        title: 'apk/桥岚 新闻.apk',
+        description: '下载新版本',
+        mime: 'application/vnd.android.package-archive',
+        mediaScannable: true,
+        path: '/storage/emulated/0/Download/桥岚 新闻.apk',
+      },
+    });
+    expect(fetchMock).toHaveBeenCalledWith(
+      expect.anything(),
+      'GET',
+      'http://127.0.0.1:8090/down/xinql/version/apk/%E6%A1%A5%E5%B2%9A%20%E6%96%B0%E9%97%BB.apk',
+    );
+    expect(blobUtil.android.actionViewIntent).toHaveBeenCalledWith('/storage/emulated/0/Download/桥岚 新闻.apk', PACKAGE_MIME);
+  });
+
+  it('does not open the installer when the download fails', async () => {
+    fetchMock.mockRejectedValueOnce(new Error('Download manager download failed'));
+    await expect(downloadPackage(job)).rejects.toThrow();
+    expect(blobUtil.android.actionViewIntent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['keeps an address that needs no encoding', 'http://h:1/a/b.apk?x=1&y=%20', 'http://h:1/a/b.apk?x=1&y=%20'],
+    ['encodes blanks, quotes and letters beyond ASCII as UTF-8', 'http://h/a b"é😀.apk', 'http://h/a%20b%22%C3%A9%F0%9F%98%80.apk'],
+  ])('%s', (_case, url, expected) => {
+    expect(encodeAddress(url)).toBe(expected);
+  });
+});

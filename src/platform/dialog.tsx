@@ -1,0 +1,31 @@
+/**
+ * A dialog that the user must answer: a title, a message and one to three buttons. Android
+ * (this file): the system alert, not cancelable, so the back key and taps beside it do not
+ * close it. Web: `dialog.web.tsx`, a modal of the app's own drawn by `DialogHost`, since
+ * react-native-web's Alert does nothing.
+ */
+import { Alert } from 'react-native';
+
+export type UserDialog = {
+  title: string;
+  message: string;
+  /** Button texts in the platform's order: on Android the last one is the positive button. */
+  buttons: readonly string[];
+};
+
+/** Shows the dialog; answers the text of the button the user pressed. */
+export function askUser({ title, message, buttons }: UserDialog): Promise<string> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      message,
+      buttons.map((text) => ({ text, onPress: () => resolve(text) })),
+      { cancelable: false },
+    );
+  });
+}
+
+/** The system draws the alert; no host view is needed. */
+export function DialogHost(): null {
+  return null;
+}
