@@ -17,6 +17,7 @@ const config = jest.fn((options: Config) => ({
 const ReactNativeBlobUtil = {
   config,
   fs: {
+    unlink: jest.fn(async (_path: string) => undefined),
     dirs: {
       DocumentDir: '/data/user/0/com.qiaolannews/files',
       CacheDir: '/data/user/0/com.qiaolannews/cache',

@@ -40,6 +40,9 @@ export function encodeAddress(url: string): string {
  */
 export async function downloadPackage({ url, fileName, title, description }: PackageDownload): Promise<void> {
   const path = `${ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir}/${fileName}`;
+  // A file left by an earlier attempt would make the download service pick another name while
+  // the installer is pointed at this one, which still holds the old (maybe partial) package.
+  await ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
   const response = await ReactNativeBlobUtil.config({
     addAndroidDownloads: {
       useDownloadManager: true,

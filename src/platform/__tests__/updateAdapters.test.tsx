@@ -13,6 +13,7 @@ import { ensureDownloadPermission } from '@/platform/storagePermission';
 
 const blobUtil = ReactNativeBlobUtil as unknown as {
   config: jest.Mock;
+  fs: { unlink: jest.Mock };
   android: { actionViewIntent: jest.Mock };
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -121,6 +122,14 @@ describe('downloadPackage', () => {
       'http://127.0.0.1:8090/down/xinql/version/apk/%E6%A1%A5%E5%B2%9A%20%E6%96%B0%E9%97%BB.apk',
     );
     expect(blobUtil.android.actionViewIntent).toHaveBeenCalledWith('/storage/emulated/0/Download/桥岚 新闻.apk', PACKAGE_MIME);
+  });
+
+  it('first removes a file of the same name left by an earlier attempt, and goes on when there is none', async () => {
+    blobUtil.fs.unlink.mockRejectedValueOnce(new Error('File does not exist'));
+    await downloadPackage(job);
+    expect(blobUtil.fs.unlink).toHaveBeenCalledWith('/storage/emulated/0/Download/桥岚 新闻.apk');
+    expect(blobUtil.fs.unlink.mock.invocationCallOrder[0]).toBeLessThan(blobUtil.config.mock.invocationCallOrder[0]);
+    expect(blobUtil.android.actionViewIntent).toHaveBeenCalled();
   });
 
   it('does not open the installer when the download fails', async () => {
