@@ -1,0 +1,354 @@
+/**
+ * The feed benchmark (`npm run bench`): the app's short-video tab on the production web build in
+ * Chromium against the sample site. It builds the web app, starts the reference servers, measures
+ * and prints a table of medians. It asserts nothing.
+ *
+ *   npm run bench [-- --runs=7] [-- --no-build]
+ *
+ * Measures:
+ *   1. navigation → first feed row painted with its picture: the app's Video tab, reached the
+ *      shortest way a user can (guide already seen, the ad splash's skip button and the tab
+ *      pressed the moment each appears), against bench/static-feed.html, which fetches the same
+ *      first page and draws the same rows;
+ *   2. JS heap and DOM nodes after scrolling through 300 rows against after the first page;
+ *   3. rows already shown that render again when the next page is appended.
+ *
+ * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
+ */
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServers } from '../server/src/main';
+
+import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
+import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
+
+const REPO = path.resolve(__dirname, '..');
+const OUT = path.join(REPO, 'bench', 'results');
+const WEB_DIR = path.join(OUT, 'web');
+const LONG_ROWS = 300;
+
+const args = process.argv.slice(2);
+const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const RUNS = Math.max(1, Number(option('runs') ?? 7));
+const BUILD = !args.includes('--no-build');
+
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+type Ports = { member: number; content: number; report: number; cloud: number; web: number };
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH ?? 'chromium';
+  if (named.includes('/')) return named;
+  try {
+    return execFileSync('which', [named], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(`Chromium not found: set CHROMIUM_PATH or put "${named}" on PATH (apt-get install chromium)`);
+  }
+}
+
+/** The production web build, with the servers' addresses of this run. */
+function buildWeb(ports: Ports): void {
+  const host = (port: number) => `http://127.0.0.1:${port}`;
+  log(`building the web app into ${path.relative(REPO, WEB_DIR)} …`);
+  // Metro caches transformed modules without the EXPO_PUBLIC_ values inlined into them, so a build
+  // with other addresses would reuse stale ones and leave its own in the shared cache. The bench
+  // builds from a clean cache of its own (TMPDIR moves Metro's cache folder).
+  const cacheRoot = path.join(OUT, 'metro-tmp');
+  rmSync(cacheRoot, { recursive: true, force: true });
+  mkdirSync(cacheRoot, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
+    cwd: REPO,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      TMPDIR: cacheRoot,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_GALLERY: '',
+      EXPO_PUBLIC_HOST: host(ports.content),
+      EXPO_PUBLIC_HOST_DYNAMIC: `${host(ports.member)}/zozo`,
+      EXPO_PUBLIC_HOST_CONSTANT: `${host(ports.content)}/down/xinql/`,
+      EXPO_PUBLIC_HOST_CLOUD: host(ports.cloud),
+      EXPO_PUBLIC_HOST_REPORT: host(ports.report),
+    },
+  });
+  writeFileSync(path.join(WEB_DIR, 'bench-ports.json'), JSON.stringify(ports));
+}
+
+async function choosePorts(): Promise<Ports> {
+  const saved = path.join(WEB_DIR, 'bench-ports.json');
+  if (!BUILD && existsSync(saved)) return JSON.parse(readFileSync(saved, 'utf8')) as Ports;
+  return { member: await freePort(), content: await freePort(), report: await freePort(), cloud: await freePort(), web: await freePort() };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const GUIDE_SEEN = `try { window.localStorage.setItem('shownGuide', 'yes'); } catch (e) {}`;
+
+async function rowTimes(page: Page): Promise<RowTimes> {
+  await page.waitForFunction(() => (window as unknown as { __bench?: RowTimes }).__bench?.paintedAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as unknown as { __bench: RowTimes }).__bench);
+}
+
+async function measureApp(browser: Browser, web: string): Promise<Required<RowTimes>> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript(GUIDE_SEEN);
+    await context.addInitScript(rowProbe(true));
+    const page = await context.newPage();
+    await page.goto(`${web}/`);
+    return (await rowTimes(page)) as Required<RowTimes>;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureStatic(browser: Browser, web: string, content: string): Promise<Required<RowTimes>> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript(rowProbe(false));
+    const page = await context.newPage();
+    await page.goto(`${web}/static-feed.html?content=${encodeURIComponent(content)}`);
+    return (await rowTimes(page)) as Required<RowTimes>;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Serves the long feed in place of the sample's "sp" pages; `hold` delays one page until released. */
+async function routeLongFeed(context: BrowserContext, content: string, feed: LongFeed, hold?: { page: string; asked: () => void; released: Promise<void> }) {
+  await context.route(`${content}/qlq_Json/sp/*`, async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    const body = feed.pages.get(name);
+    if (!body) return route.fulfill({ status: 404, body: 'not found' });
+    if (hold && name === hold.page) {
+      hold.asked();
+      await hold.released;
+    }
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body), headers: { 'access-control-allow-origin': '*' } });
+  });
+}
+
+type Memory = { heap: number; nodes: number; elements: number };
+
+async function memory(page: Page): Promise<Memory> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  await cdp.detach();
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), elements };
+}
+
+/**
+ * Scrolls the feed down a screen at a time until its end footer is in view. (A text script: tsx
+ * would wrap named functions of an evaluated function in a helper the page does not have.)
+ */
+const SCROLL_TO_END = `(async () => {
+  const cell = document.querySelector('[data-testid="news-item-cell"]');
+  let scroller = cell;
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) throw new Error('no scrolling list');
+  const started = performance.now();
+  while (performance.now() - started < 180000) {
+    scroller.scrollTop += scroller.clientHeight;
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)));
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    if (atEnd && document.body.innerText.includes('没有更多数据')) return document.querySelectorAll('[data-testid="news-item-cell"]').length;
+  }
+  throw new Error('the end of the feed was not reached');
+})()`;
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(SCROLL_TO_END);
+}
+
+async function measureMemory(browser: Browser, web: string, content: string, feed: LongFeed): Promise<{ first: Memory; long: Memory }> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await routeLongFeed(context, content, feed);
+    await context.addInitScript(GUIDE_SEEN);
+    await context.addInitScript(rowProbe(true));
+    const page = await context.newPage();
+    await page.goto(`${web}/`);
+    await rowTimes(page);
+    await page.waitForTimeout(1000);
+    const first = await memory(page);
+    await scrollToEnd(page);
+    await page.waitForTimeout(1000);
+    const long = await memory(page);
+    return { first, long };
+  } finally {
+    await context.close();
+  }
+}
+
+type Appending = { shownBefore: number; rerenderedRows: number; rerenders: number; mounted: number };
+
+async function measureAppend(browser: Browser, web: string, content: string, feed: LongFeed): Promise<Appending> {
+  const context = await browser.newContext(CONTEXT);
+  let release = () => {};
+  let asked = () => {};
+  const askedPromise = new Promise<void>((resolve) => (asked = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  try {
+    await routeLongFeed(context, content, feed, { page: pageName(1), asked, released });
+    await context.addInitScript(GUIDE_SEEN);
+    await context.addInitScript(renderProbe);
+    await context.addInitScript(rowProbe(true));
+    const page = await context.newPage();
+    await page.goto(`${web}/`);
+    await rowTimes(page);
+    await page.waitForTimeout(500);
+    // Scroll to the end of the first page: the list asks for the next one, which is held.
+    await page.evaluate(() => {
+      const cells = document.querySelectorAll('[data-testid="news-item-cell"]');
+      cells[cells.length - 1]?.scrollIntoView({ block: 'end' });
+    });
+    await askedPromise;
+    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as unknown as { __resetCells: () => void }).__resetCells());
+    release();
+    await page.waitForFunction(() => (window as unknown as { __cells: CellRenders }).__cells.mounted > 0, undefined, { timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    const cells = await page.evaluate(() => (window as unknown as { __cells: CellRenders }).__cells);
+    const counts = Object.values(cells.rerendered);
+    return { shownBefore: cells.shown, rerenderedRows: counts.length, rerenders: counts.reduce((a, b) => a + b, 0), mounted: cells.mounted };
+  } finally {
+    release();
+    await context.close();
+  }
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '–');
+
+async function main(): Promise<void> {
+  const ports = await choosePorts();
+  if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
+  copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
+  copyFileSync(path.join(REPO, 'src', 'res', 'image', 'placeholder.png'), path.join(WEB_DIR, 'placeholder.png'));
+
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qiaolan-bench-'));
+  const servers = await startServers({ ports, webDir: WEB_DIR, dataDir, log: () => {}, logRequests: false });
+  const web = servers.addresses.web.replace(/\/$/, '');
+  const content = servers.addresses.content.replace(/\/$/, '');
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+    const sample = (await (await fetch(`${content}/qlq_Json/sp/index.json`)).json()) as { data: FeedItem[] };
+    const second = (await (await fetch(`${content}/qlq_Json/sp/index_2.json`)).json().catch(() => ({ data: [] }))) as { data: FeedItem[] };
+    const pageSize = sample.data.length;
+    const feed = buildLongFeed([...sample.data, ...(second.data ?? [])], LONG_ROWS, pageSize);
+
+    log(`warming up …`);
+    await measureApp(browser, web);
+    await measureStatic(browser, web, content);
+
+    const app: Required<RowTimes>[] = [];
+    const plain: Required<RowTimes>[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      log(`first row, run ${i + 1}/${RUNS}`);
+      app.push(await measureApp(browser, web));
+      plain.push(await measureStatic(browser, web, content));
+    }
+
+    const memories: { first: Memory; long: Memory }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      log(`scrolling through ${LONG_ROWS} rows, run ${i + 1}/${RUNS}`);
+      memories.push(await measureMemory(browser, web, content, feed));
+    }
+
+    const appends: Appending[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      log(`appending a page, run ${i + 1}/${RUNS}`);
+      appends.push(await measureAppend(browser, web, content, feed));
+    }
+
+    const appPainted = median(app.map((t) => t.paintedAt));
+    const staticPainted = median(plain.map((t) => t.paintedAt));
+    const appTab = median(app.map((t) => t.tabAt));
+    const appFromTab = median(app.map((t) => t.paintedAt - t.tabAt));
+    const appRow = median(app.map((t) => t.rowAt));
+    const appFeed = median(app.map((t) => (t.feedRequestAt ?? NaN) - t.tabAt));
+    const appFeedDone = median(app.map((t) => (t.feedResponseAt ?? NaN) - t.tabAt));
+    const staticFeed = median(plain.map((t) => t.feedRequestAt ?? NaN));
+    const staticFeedDone = median(plain.map((t) => t.feedResponseAt ?? NaN));
+    const staticRow = median(plain.map((t) => t.rowAt));
+    const heapFirst = median(memories.map((m) => m.first.heap));
+    const heapLong = median(memories.map((m) => m.long.heap));
+    const nodesFirst = median(memories.map((m) => m.first.elements));
+    const nodesLong = median(memories.map((m) => m.long.elements));
+    const liveFirst = median(memories.map((m) => m.first.nodes));
+    const liveLong = median(memories.map((m) => m.long.nodes));
+    const rerendered = median(appends.map((a) => a.rerenderedRows));
+    const shown = median(appends.map((a) => a.shownBefore));
+    const mounted = median(appends.map((a) => a.mounted));
+
+    const rows: [string, string, string, string, string][] = [
+      ['navigation → first row painted with its picture', ms(appPainted), ms(staticPainted), ratio(appPainted, staticPainted), '≤ 1.5'],
+      ['navigation → first row in the document', ms(appRow), ms(staticRow), ratio(appRow, staticRow), ''],
+      ['  of which: navigation → 短视频 tab pressed (start-up, splash skipped)', ms(appTab), '', '', ''],
+      ['  of which: tab pressed → first row painted', ms(appFromTab), '', ratio(appFromTab, staticPainted), ''],
+      ['first page asked → answered (app: after the tab press)', `${ms(appFeed)} → ${ms(appFeedDone)}`, `${ms(staticFeed)} → ${ms(staticFeedDone)}`, '', ''],
+      [`JS heap: first page → after ${LONG_ROWS} rows`, `${mb(heapFirst)} → ${mb(heapLong)}`, '', ratio(heapLong, heapFirst), '≤ 1.3'],
+      [`DOM elements in the document: first page → after ${LONG_ROWS} rows`, `${nodesFirst} → ${nodesLong}`, '', ratio(nodesLong, nodesFirst), ''],
+      [`DOM nodes alive (Chromium's count): first page → after ${LONG_ROWS} rows`, `${liveFirst} → ${liveLong}`, '', ratio(liveLong, liveFirst), ''],
+      ['shown rows rendered again when a page is appended', `${rerendered} of ${shown} (${mounted} new cells mounted)`, '', '', '0'],
+    ];
+    const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app (Video tab)', 'static page', 'ratio', 'target'];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+    const table = [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+    const raw = { runs: RUNS, app, static: plain, memories, appends };
+    mkdirSync(OUT, { recursive: true });
+    writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n`);
+    writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));
+    process.stdout.write(`\n${table}\n\nRaw figures: ${path.relative(REPO, path.join(OUT, 'feed-bench.json'))}\n`);
+  } finally {
+    await browser?.close();
+    await servers.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
