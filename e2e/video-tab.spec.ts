@@ -140,4 +140,13 @@ test.describe('short-video tab', () => {
       publishDate: item.publishDate,
     });
   });
+
+  test('a tapped link row opens its address in the web page screen', async ({ page }) => {
+    const first = await feedPage(page, 'index.json');
+    const link = first.data.find((i) => i.LinkFlag === 'Y');
+    test.skip(!link, 'the sample feed has no link item on its first page');
+    await openVideoTab(page);
+    await page.getByRole('button', { name: link!.title, exact: true }).click();
+    await expect.poll(() => routeParams(page, 'WebBrowser')).toEqual({ url: link!.artUrl, title: link!.title });
+  });
 });
