@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from '@/platform/dialog';
 import { ToastHost } from '@/platform/toast';
 
 import { Ads } from './Ads';
@@ -58,6 +59,7 @@ export class RootSwitch extends Component<object, State> {
           <View key={this.state.entered} style={styles.root}>
             {this._renderRoute()}
           </View>
+          <DialogHost />
           <ToastHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
