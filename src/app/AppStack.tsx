@@ -5,39 +5,40 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Easing } from 'react-native';
 
-import { WebBrowser } from '@/common/WebBrowser';
-import { BigHorn } from '@/pages/media/BigHorn';
-import { Know } from '@/pages/media/Know';
-import { TVLive } from '@/pages/media/TVLive';
-import { Watch } from '@/pages/media/Watch';
-import { WebLive } from '@/pages/media/WebLive';
-import { AboutUs } from '@/pages/my/AboutUs';
-import { ChangePsw } from '@/pages/my/ChangePsw';
-import { Login } from '@/pages/my/Login';
-import { MyHistory } from '@/pages/my/MyHistory';
-import { MyInfo } from '@/pages/my/MyInfo';
-import { Settings } from '@/pages/my/Settings';
-import { SignIn } from '@/pages/my/SignIn';
-import { CustomTabMenu } from '@/pages/news/CustomTabMenu';
-import { NewsDetail } from '@/pages/news/NewsDetail';
-import { Search } from '@/pages/news/Search';
-import { Report } from '@/pages/report/Report';
-import { ReportPictureForm } from '@/pages/report/ReportPictureForm';
-import { ReportVideoForm } from '@/pages/report/ReportVideoForm';
-import { Qzbm } from '@/pages/topic/Qzbm';
-import { Recommend } from '@/pages/topic/Recommend';
-import { SubPage } from '@/pages/topic/SubPage';
-import { Xzjd } from '@/pages/topic/Xzjd';
-
 import { galleryRoute } from './gallery';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { navigationRef } from './navigation';
 import type { StackParams, StackRoute } from './routes';
 import { Tab } from './Tab';
 
 const Stack = createStackNavigator<StackParams>();
+
+const WebBrowser = lazyScreen(() => import('@/common/WebBrowser').then((m) => m.WebBrowser));
+const BigHorn = lazyScreen(() => import('@/pages/media/BigHorn').then((m) => m.BigHorn));
+const Know = lazyScreen(() => import('@/pages/media/Know').then((m) => m.Know));
+const TVLive = lazyScreen(() => import('@/pages/media/TVLive').then((m) => m.TVLive));
+const Watch = lazyScreen(() => import('@/pages/media/Watch').then((m) => m.Watch));
+const WebLive = lazyScreen(() => import('@/pages/media/WebLive').then((m) => m.WebLive));
+const AboutUs = lazyScreen(() => import('@/pages/my/AboutUs').then((m) => m.AboutUs));
+const ChangePsw = lazyScreen(() => import('@/pages/my/ChangePsw').then((m) => m.ChangePsw));
+const Login = lazyScreen(() => import('@/pages/my/Login').then((m) => m.Login));
+const MyHistory = lazyScreen(() => import('@/pages/my/MyHistory').then((m) => m.MyHistory));
+const MyInfo = lazyScreen(() => import('@/pages/my/MyInfo').then((m) => m.MyInfo));
+const Settings = lazyScreen(() => import('@/pages/my/Settings').then((m) => m.Settings));
+const SignIn = lazyScreen(() => import('@/pages/my/SignIn').then((m) => m.SignIn));
+const CustomTabMenu = lazyScreen(() => import('@/pages/news/CustomTabMenu').then((m) => m.CustomTabMenu));
+const NewsDetail = lazyScreen(() => import('@/pages/news/NewsDetail').then((m) => m.NewsDetail));
+const Search = lazyScreen(() => import('@/pages/news/Search').then((m) => m.Search));
+const Report = lazyScreen(() => import('@/pages/report/Report').then((m) => m.Report));
+const ReportPictureForm = lazyScreen(() => import('@/pages/report/ReportPictureForm').then((m) => m.ReportPictureForm));
+const ReportVideoForm = lazyScreen(() => import('@/pages/report/ReportVideoForm').then((m) => m.ReportVideoForm));
+const Qzbm = lazyScreen(() => import('@/pages/topic/Qzbm').then((m) => m.Qzbm));
+const Recommend = lazyScreen(() => import('@/pages/topic/Recommend').then((m) => m.Recommend));
+const SubPage = lazyScreen(() => import('@/pages/topic/SubPage').then((m) => m.SubPage));
+const Xzjd = lazyScreen(() => import('@/pages/topic/Xzjd').then((m) => m.Xzjd));
 
 const transition = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
 
@@ -56,7 +57,7 @@ const NO_BACK_SWIPE: StackNavigationOptions = { gestureEnabled: false };
 type AnyScreen = ComponentType<any>;
 
 /** The route table, in its declared order. */
-export const STACK_ROUTES: readonly [StackRoute, AnyScreen, StackNavigationOptions?][] = [
+export const STACK_ROUTES: readonly [StackRoute, AnyScreen | LazyScreen<object>, StackNavigationOptions?][] = [
   ['Tab', Tab],
   ['WebBrowser', WebBrowser],
   ['SignIn', SignIn],
@@ -83,8 +84,21 @@ export const STACK_ROUTES: readonly [StackRoute, AnyScreen, StackNavigationOptio
   ['Xzjd', Xzjd],
 ];
 
+/** After the start has settled, fetch the secondary screens so that first opens need no wait. */
+const PRELOAD_AFTER_MS = 2000;
+
+function usePreloadedScreens(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      STACK_ROUTES.forEach(([, screen]) => (screen as Partial<LazyScreen<object>>).preload?.());
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 export function AppStack({ initialRouteName }: { initialRouteName?: StackRoute }) {
   const gallery = galleryRoute();
+  usePreloadedScreens();
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initialRouteName ?? 'Tab'} screenOptions={STACK_SCREEN_OPTIONS}>

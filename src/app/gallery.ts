@@ -6,12 +6,14 @@
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { lazyScreen } from './lazyScreen';
+
 const enabled = process.env.EXPO_PUBLIC_GALLERY === '1';
 
+const gallery = enabled ? lazyScreen(() => import('@/pages/media/MediaGallery').then((m) => m.MediaGallery as ComponentType<object>)) : null;
+
 export function galleryRoute(): ComponentType<object> | null {
-  if (!enabled) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/pages/media/MediaGallery') as { MediaGallery: ComponentType<object> }).MediaGallery;
+  return gallery;
 }
 
 export function startsInGallery(): boolean {
