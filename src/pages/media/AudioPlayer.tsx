@@ -8,14 +8,14 @@
  * host closes the player and while the app is in the background.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Component } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/common/Theme';
-import { openSound, type Media } from '@/platform/media';
+import { openSound, type Media, type MediaEvents } from '@/platform/media';
 
 import { formatTime } from './formatTime';
 import { LoadingAnimation } from './LoadingAnimation';
+import { MediaPlayerBase } from './MediaPlayerBase';
 import { MediaSlider } from './MediaSlider';
 
 export { formatTime };
@@ -45,11 +45,9 @@ type State = {
   playFromBeginning: boolean;
 };
 
-export class AudioPlayer extends Component<AudioPlayerProps, State> {
+export class AudioPlayer extends MediaPlayerBase<AudioPlayerProps, State> {
   private readonly videoWidth: number;
   private readonly videoURL: string;
-  private media: Media | null = null;
-  private appState: NativeEventSubscription | null = null;
 
   state: State = {
     paused: true,
@@ -68,46 +66,9 @@ export class AudioPlayer extends Component<AudioPlayerProps, State> {
     this.videoURL = typeof props.videoURL === 'string' ? props.videoURL : '';
   }
 
-  componentDidMount(): void {
-    this.media = openSound(this.videoURL, {
-      onLoadStart: this._onLoadStart,
-      onLoad: this._onLoad,
-      onBuffer: this._onBuffer,
-      onProgress: this._onProgress,
-      onEnd: this._onEnd,
-      onError: this._onError,
-    });
-    this.appState = AppState.addEventListener('change', this._onAppStateChange);
+  protected openMedia(events: MediaEvents): Media {
+    return openSound(this.videoURL, events);
   }
-
-  componentDidUpdate(_props: AudioPlayerProps, prev: State): void {
-    if (prev.paused !== this.state.paused) this.media?.setPaused(this.state.paused);
-  }
-
-  componentWillUnmount(): void {
-    this.appState?.remove();
-    this.media?.release();
-    this.media = null;
-  }
-
-  _onLoadStart = (): void => this.setState({ loading: true });
-
-  _onLoad = (duration: number): void => this.setState({ loading: false, duration });
-
-  _onBuffer = (isBuffering: boolean): void => this.setState({ loading: isBuffering });
-
-  _onProgress = (currentTime: number): void => {
-    this.setState((s) => (s.paused || s.sliding ? null : { currentTime }));
-  };
-
-  _onEnd = (): void => this.setState({ currentTime: 0, paused: true, playFromBeginning: true });
-
-  /** Media that can't be played brings no message; a loading overlay that shows stays. */
-  _onError = (): void => {};
-
-  _onAppStateChange = (next: AppStateStatus): void => {
-    if (next === 'background') this.setState((s) => (s.paused ? null : { paused: true }));
-  };
 
   _onPressPlay = (): void => {
     if (this.state.playFromBeginning) this.media?.seek(0);

@@ -8,14 +8,14 @@
  * while the app is in the background.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Component } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/common/Theme';
-import { openVideo, VideoSurface, type VideoMedia } from '@/platform/media';
+import { openVideo, VideoSurface, type MediaEvents, type VideoMedia } from '@/platform/media';
 
 import { formatTime } from './formatTime';
 import { LoadingAnimation } from './LoadingAnimation';
+import { MediaPlayerBase } from './MediaPlayerBase';
 import { MediaSlider } from './MediaSlider';
 
 export { formatTime };
@@ -43,12 +43,10 @@ type State = {
   playFromBeginning: boolean;
 };
 
-export class VideoPlayer extends Component<VideoPlayerProps, State> {
+export class VideoPlayer extends MediaPlayerBase<VideoPlayerProps, State, VideoMedia> {
   private readonly videoWidth: number;
   private readonly videoHeight: number;
   private readonly videoURL: string;
-  private media: VideoMedia | null = null;
-  private appState: NativeEventSubscription | null = null;
 
   constructor(props: VideoPlayerProps) {
     super(props);
@@ -66,48 +64,16 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     };
   }
 
+  protected openMedia(events: MediaEvents): VideoMedia {
+    return openVideo(this.videoURL, events);
+  }
+
   componentDidMount(): void {
-    this.media = openVideo(this.videoURL, {
-      onLoadStart: this._onLoadStart,
-      onLoad: this._onLoad,
-      onBuffer: this._onBuffer,
-      onProgress: this._onProgress,
-      onEnd: this._onEnd,
-      onError: this._onError,
-    });
-    this.media.setPaused(this.state.paused);
-    this.appState = AppState.addEventListener('change', this._onAppStateChange);
+    super.componentDidMount();
+    this.media?.setPaused(this.state.paused);
+    // The picture is drawn from the media, which exists only from here on.
     this.forceUpdate();
   }
-
-  componentDidUpdate(_props: VideoPlayerProps, prev: State): void {
-    if (prev.paused !== this.state.paused) this.media?.setPaused(this.state.paused);
-  }
-
-  componentWillUnmount(): void {
-    this.appState?.remove();
-    this.media?.release();
-    this.media = null;
-  }
-
-  _onLoadStart = (): void => this.setState({ loading: true });
-
-  _onLoad = (duration: number): void => this.setState({ loading: false, duration });
-
-  _onBuffer = (isBuffering: boolean): void => this.setState({ loading: isBuffering });
-
-  _onProgress = (currentTime: number): void => {
-    this.setState((s) => (s.paused || s.sliding ? null : { currentTime }));
-  };
-
-  _onEnd = (): void => this.setState({ currentTime: 0, paused: true, playFromBeginning: true });
-
-  /** Media that can't be played brings no message; a loading overlay that shows stays. */
-  _onError = (): void => {};
-
-  _onAppStateChange = (next: AppStateStatus): void => {
-    if (next === 'background') this.setState((s) => (s.paused ? null : { paused: true }));
-  };
 
   _onPressPlay = (): void => {
     if (this.state.playFromBeginning) this.media?.seek(0);
