@@ -67,9 +67,10 @@ async function readText(key: string): Promise<string | null> {
 
 async function writeText(key: string, text: string): Promise<void> {
   if (!SECRET_KEYS.has(key)) return AsyncStorage.setItem(key, text);
-  await writeSecret(key, text);
-  // A plain copy that an interrupted move left behind must not outlive the new value.
+  // A plain copy that an interrupted move left behind must not outlive the new value. It goes
+  // first: on the web the secure storage is this same store under the same key.
   await AsyncStorage.removeItem(key);
+  await writeSecret(key, text);
 }
 
 async function removeKey(key: string): Promise<void> {

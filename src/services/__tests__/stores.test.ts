@@ -280,3 +280,37 @@ describe('the token record is kept in secure storage', () => {
     await expect(UserStore.GetToken()).resolves.toEqual(token);
   });
 });
+
+describe('on the web, where secure storage is the browser storage itself', () => {
+  type Modules = { Storage: typeof Storage; UserStore: typeof UserStore; AsyncStorage: typeof AsyncStorage };
+
+  /** Storage and the stores as the web build wires them: secrets under the same key in the same store. */
+  function loadWebStores(): Modules {
+    let modules!: Modules;
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      modules = {
+        Storage: require('@/services/Storage').Storage,
+        UserStore: require('@/services/UserStore').UserStore,
+        AsyncStorage: require('@react-native-async-storage/async-storage'),
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return modules;
+  }
+
+  it('SetToken keeps the token, asyncGet finds it, and LoginOut removes it', async () => {
+    const web = loadWebStores();
+    const token = { access_token: 'abc', expires_in: 7200 };
+    web.UserStore.SetToken(token);
+    await expect(web.UserStore.GetToken()).resolves.toEqual(token);
+    expect(await web.AsyncStorage.getItem('TOKEN')).toBe(JSON.stringify(token));
+    const found = jest.fn();
+    web.Storage.asyncGet(StorageKey.TOKEN, found, () => undefined);
+    await web.Storage.get('anything');
+    expect(found).toHaveBeenCalledWith(token);
+    web.UserStore.LoginOut();
+    await expect(web.UserStore.GetToken()).resolves.toBe(false);
+  });
+});
