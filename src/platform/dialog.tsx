@@ -13,16 +13,28 @@ export type UserDialog = {
   buttons: readonly string[];
 };
 
-/** Shows the dialog; answers the text of the button the user pressed. */
+/** The dialog on screen (or none): the system shows one alert at a time. */
+let shown: Promise<unknown> = Promise.resolve();
+
+/**
+ * Shows the dialog once the ones asked for before it were answered (a new system alert would
+ * dismiss the one on screen); answers the text of the button the user pressed, or "" when the
+ * system dismissed the alert without one.
+ */
 export function askUser({ title, message, buttons }: UserDialog): Promise<string> {
-  return new Promise((resolve) => {
-    Alert.alert(
-      title,
-      message,
-      buttons.map((text) => ({ text, onPress: () => resolve(text) })),
-      { cancelable: false },
-    );
-  });
+  const answer = shown.then(
+    () =>
+      new Promise<string>((resolve) => {
+        Alert.alert(
+          title,
+          message,
+          buttons.map((text) => ({ text, onPress: () => resolve(text) })),
+          { cancelable: false, onDismiss: () => resolve('') },
+        );
+      }),
+  );
+  shown = answer.catch(() => undefined);
+  return answer;
 }
 
 /** The system draws the alert; no host view is needed. */

@@ -25,11 +25,39 @@ describe('askUser on Android', () => {
   it('shows a system alert that only its buttons close, and answers the pressed button', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const answer = askUser({ title: '有新版本（2.0）', message: '优化部分功能', buttons: ['取消', '现在更新'] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const [title, message, buttons, options] = alert.mock.calls[0];
-    expect([title, message, options]).toEqual(['有新版本（2.0）', '优化部分功能', { cancelable: false }]);
+    expect([title, message, options?.cancelable]).toEqual(['有新版本（2.0）', '优化部分功能', false]);
     expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['取消', '现在更新']);
     (buttons as AlertButton[])[1].onPress?.();
     await expect(answer).resolves.toBe('现在更新');
+  });
+
+  // The system shows one alert at a time: a new one dismisses the one on screen.
+  it('shows dialogs asked for at once one after the other, each answered by its own button', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const first = askUser({ title: '有新的版本（2.0）', message: 'a', buttons: ['取消', '现在更新'] });
+    const second = askUser({ title: '有新版本（2.0）', message: 'b', buttons: ['取消', '现在更新'] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alert).toHaveBeenCalledTimes(1);
+    const press = (call: number, index: number) => (alert.mock.calls[call][2] as AlertButton[])[index].onPress?.();
+    press(0, 1);
+    await expect(first).resolves.toBe('现在更新');
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert.mock.calls[1][0]).toBe('有新版本（2.0）');
+    press(1, 0);
+    await expect(second).resolves.toBe('取消');
+  });
+
+  it('answers "" when the system dismisses the alert without a button, and lets the next one show', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const first = askUser({ title: '权限提示', message: 'a', buttons: ['确认'] });
+    const second = askUser({ title: '权限提示', message: 'b', buttons: ['确认'] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    alert.mock.calls[0][3]?.onDismiss?.();
+    await expect(first).resolves.toBe('');
+    (alert.mock.calls[1][2] as AlertButton[])[0].onPress?.();
+    await expect(second).resolves.toBe('确认');
   });
 });
 
