@@ -28,7 +28,7 @@ describe('lazily loaded screens', () => {
   });
 
   it('a failed preload is tried again by the first open', async () => {
-    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
+    const load = jest.fn<Promise<typeof Page>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
     const Lazy = lazyScreen(load);
     Lazy.preload();
     await act(async () => {});
