@@ -111,6 +111,28 @@ describe('content server and download folder', () => {
   });
 });
 
+describe('addresses the router cannot decode', () => {
+  // Each server answers in its own form, never with Fastify's JSON: a reader of a static file
+  // must not find a body that decodes, and the member service keeps its envelope.
+  it.each([
+    ['content', 'a bad escape', '/qlq_Json/%zz/index.json'],
+    ['content', 'a cut-off escape', '/down/xinql/version/%E0%A4%A.json'],
+    ['cloud', 'a bad escape', '/cloud/h5/%zz'],
+    ['cloud', 'an overlong parameter', `/cloud/h5/${'1'.repeat(200)}`],
+  ])('the %s server answers %s with an HTML page', async (server, _label, p) => {
+    const res = await rawGet(servers.addresses[server as 'content' | 'cloud'], p);
+    expect(res.status).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(() => JSON.parse(res.body.toString()) as unknown).toThrow();
+  });
+
+  it('the member service answers with its envelope', async () => {
+    const res = await rawGet(servers.addresses.member, '/zozo/front/search/%zz');
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body.toString())).toEqual({ status: 0, message: '请求格式不正确' });
+  });
+});
+
 describe('web build server', () => {
   it('serves files with their types, and index.html for the app\'s own addresses', async () => {
     const js = await rawGet(servers.addresses.web, '/_expo/static/js/web/entry-abc.js', { 'Accept-Encoding': 'br' });

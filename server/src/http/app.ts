@@ -16,11 +16,15 @@ export interface AppOptions {
 }
 
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger: options.logRequests ? { level: 'info' } : false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
-    // Requests that are refused by the router (undecodable addresses and the like) still get an
-    // answer of this system's own, through the error handler of each server.
+    // Requests that are refused by the router (undecodable addresses, overlong parameters) still
+    // get an answer of this system's own, through the error handler each server sets: Fastify's
+    // own answer is JSON, which a reader of a static file would take for a file that decodes.
+    frameworkErrors: (error, request, reply) => {
+      Promise.resolve(app.errorHandler(error, request, reply)).catch(() => reply.raw.destroy());
+    },
     ...options.fastify,
   });
   await app.register(cors, {
