@@ -189,6 +189,19 @@ describe('log-in, member info, log-out', () => {
     expect((await attempt('secret123')).body.status).toBe(1);
   });
 
+  it('holds tries sent all at once to the limit, and refuses overlong names without counting them', async () => {
+    const mobile = newMobile();
+    await register(mobile);
+    const attempt = (userName: string, password: string) =>
+      call('/front/member/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userName, password }) });
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(mobile, `guess-${i}`)));
+    expect(answers.filter((a) => a.body.message === '手机号或密码错误')).toHaveLength(5);
+    expect(answers.filter((a) => a.http === 429)).toHaveLength(7);
+
+    const long = '1'.repeat(65);
+    for (let i = 0; i < 6; i++) expect((await attempt(long, 'x')).body).toEqual({ status: 0, message: '手机号或密码错误' });
+  });
+
   it('logs in by mobile number only, so a display name cannot take over another number', async () => {
     const victim = newMobile();
     const squatter = newMobile();

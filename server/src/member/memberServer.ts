@@ -13,6 +13,7 @@ import { openMemberDb, type MemberDb } from './db';
 import { addUrlEncodedParser, FormError, readFields, type Fields } from './forms';
 import { digest, hashPassword, newSmsCode, newToken, sameDigest, verifyPassword } from './passwords';
 import { SearchIndex } from './search';
+import { FailureCounter } from './throttle';
 import { localTime } from '../site/generate';
 
 export const SITE_ID = '123';
@@ -24,6 +25,7 @@ const SMS_DAILY_LIMIT = 10;
 const SMS_MAX_ATTEMPTS = 5;
 const LOGIN_MAX_FAILURES = 5;
 const LOGIN_LOCK_MS = 15 * 60_000;
+const MAX_LOGIN_NAME = 64;
 const AVATARS = 6;
 
 export interface MemberServerDeps {
@@ -80,7 +82,7 @@ export class MemberService {
   /** Dev mode only: the last code sent to each number, for browser tests. */
   private readonly devCodes = new Map<string, { code: string; expiresAt: number }>();
   private lastDevMobile: string | null = null;
-  private readonly loginFailures = new Map<string, { count: number; since: number }>();
+  private readonly loginFailures = new FailureCounter(LOGIN_MAX_FAILURES, LOGIN_LOCK_MS);
 
   constructor(private readonly deps: MemberServerDeps) {
     this.db = openMemberDb(deps.settings.dataDir);
@@ -199,22 +201,20 @@ export class MemberService {
     const password = fields.password ?? '';
     if (userName.trim() === '') throw new Refusal('手机号不能为空');
     if (password === '') throw new Refusal('密码不能为空');
+    // No member's number is this long; such a name is neither looked up nor counted.
+    if (userName.length > MAX_LOGIN_NAME) throw new Refusal('手机号或密码错误');
     const now = this.now();
-    const failures = this.loginFailures.get(userName);
-    if (failures && now - failures.since > LOGIN_LOCK_MS) this.loginFailures.delete(userName);
-    else if (failures && failures.count >= LOGIN_MAX_FAILURES) throw new Refusal('密码错误次数过多，请15分钟后再试', 429);
+    if (this.loginFailures.isLocked(userName, now)) throw new Refusal('密码错误次数过多，请15分钟后再试', 429);
+    // The try counts before the slow hash, so that tries sent all at once are held to the limit
+    // as well; a right password clears the count again.
+    this.loginFailures.attempt(userName, now);
     // The app logs in with the mobile number as the user name. Only the number is looked up: a
     // display name chosen at registration can never shadow another member's number.
     const member = this.db.prepare('SELECT * FROM members WHERE mobile = ?').get(userName) as MemberRow | undefined;
     // A missing member costs a hash as well, so that timing does not tell which numbers exist.
     const valid = member ? await verifyPassword(password, member.password_hash) : (await hashPassword(password), false);
-    if (!member || !valid) {
-      const f = this.loginFailures.get(userName) ?? { count: 0, since: now };
-      f.count++;
-      this.loginFailures.set(userName, f);
-      throw new Refusal('手机号或密码错误');
-    }
-    this.loginFailures.delete(userName);
+    if (!member || !valid) throw new Refusal('手机号或密码错误');
+    this.loginFailures.clear(userName);
     const token = newToken();
     const ttl = this.deps.settings.tokenTtlSeconds;
     let device: string | null = null;
