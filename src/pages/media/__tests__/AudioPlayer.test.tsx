@@ -23,6 +23,13 @@ const pauseButton = () => screen.queryByRole('button', { name: '暂停' });
 const slider = () => screen.getByLabelText('播放进度');
 const loading = () => screen.queryByRole('progressbar', { name: '加载中' });
 
+/** The nearest drawn view around `el`. */
+function hostParent(el: ReturnType<typeof screen.getByText>) {
+  let node = el.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node!;
+}
+
 beforeEach(() => mockResetAudioPlayers());
 
 describe('AudioPlayer', () => {
@@ -52,6 +59,16 @@ describe('AudioPlayer', () => {
       backgroundColor: Theme.themeColor,
     });
     expect(slider().props).toMatchObject({ minimumTrackTintColor: Theme.themeColor, thumbTintColor: Theme.themeColor, maximumTrackTintColor: '#BFBFBF' });
+  });
+
+  it('writes both times in grey, 10 in from the sides and 10 above the button', () => {
+    const { status } = renderPlayer();
+    status({ duration: 42 });
+    for (const text of ['00:00:00', '00:00:42']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ color: '#BFBFBF', fontSize: 13 });
+    }
+    const row = StyleSheet.flatten(hostParent(screen.getByText('00:00:00')).props.style);
+    expect(row).toMatchObject({ flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginBottom: 10 });
   });
 
   it('plays and pauses, following the reported time only while playing', () => {

@@ -26,6 +26,14 @@ const barPlayButton = () => screen.queryByRole('button', { name: '播放' });
 const barPauseButton = () => screen.queryByRole('button', { name: '暂停' });
 const picture = () => screen.getByRole('button', { name: '视频画面' });
 const loading = () => screen.queryByRole('progressbar', { name: '加载中' });
+const loadingOverlay = () => screen.getByTestId('video-loading');
+
+/** The nearest drawn view around `el`. */
+function hostParent(el: ReturnType<typeof screen.getByRole>) {
+  let node = el.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node!;
+}
 
 beforeEach(() => mockResetVideoPlayers());
 
@@ -167,6 +175,23 @@ describe('VideoPlayer', () => {
     expect(player.release).toHaveBeenCalled();
     expect(player.listenerCount()).toBe(0);
     expect(remove).toHaveBeenCalled();
+  });
+
+  it('dims the picture while paused under a round centre button, and draws the bar 44 high with white times', () => {
+    const { load } = renderPlayer();
+    expect(StyleSheet.flatten(loadingOverlay().props.style)).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.2)' });
+    load();
+    expect(StyleSheet.flatten(picture().props.style)).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.2)' });
+    expect(StyleSheet.flatten(centreButton()!.props.style)).toMatchObject({ width: 50, height: 50, borderRadius: 25, backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+
+    fireEvent.press(centreButton()!);
+    expect(StyleSheet.flatten(picture().props.style).backgroundColor).toBeUndefined();
+    const pause = barPauseButton()!;
+    expect(StyleSheet.flatten(pause.props.style)).toMatchObject({ width: 44, height: 44 });
+    expect(StyleSheet.flatten(hostParent(pause).props.style)).toMatchObject({ position: 'absolute', bottom: 0, height: 44, backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+    expect(StyleSheet.flatten(screen.getByText('00:00:00').props.style)).toMatchObject({ color: '#ffffff', fontSize: 13 });
+    expect(StyleSheet.flatten(screen.getByText('00:01:15').props.style)).toMatchObject({ color: '#ffffff', fontSize: 13, marginRight: 10 });
+    expect(screen.getByLabelText('播放进度').props).toMatchObject({ minimumTrackTintColor: '#ffffff', maximumTrackTintColor: '#eeeeee', thumbTintColor: '#ffffff' });
   });
 
   it('opens nothing for an empty address and shows no loading animation', () => {
