@@ -1,6 +1,7 @@
 /**
  * `npm start`: builds the web app when the build is missing or older than its sources, then
- * serves it together with every reference server (the server prints each address).
+ * serves it together with every reference server (the server prints each address), in dev mode:
+ * with no SMS gateway here, registration codes are printed and readable on the loopback.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -24,7 +25,7 @@ if (stale) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts', `--web-dir=${WEB_DIR}`, ...process.argv.slice(2)], { stdio: 'inherit' });
+const server = spawn('npx', ['tsx', 'server/src/main.ts', '--dev', `--web-dir=${WEB_DIR}`, ...process.argv.slice(2)], { stdio: 'inherit' });
 const stop = (signal: NodeJS.Signals) => server.kill(signal);
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
