@@ -16,6 +16,9 @@ jest.mock('@/app/navigation', () => ({
   getParam: jest.fn((props: { route: { params?: Record<string, unknown> } }, name: string) => props.route.params?.[name]),
 }));
 
+// The icon font counts as loaded, so icons draw at once instead of redrawing after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual<typeof import('expo-font')>('expo-font'), isLoaded: () => true }));
+
 type MockGridProps = { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => React.ReactNode; keyExtractor: (item: unknown) => string };
 
 /**
@@ -39,7 +42,7 @@ jest.mock('react-native-sortables', () => {
           </View>
         );
       },
-      Touchable: ({ onTap, ...rest }: { onTap?: () => void }) => <Pressable {...rest} onPress={onTap} />,
+      Touchable: ({ onTap, onTouchesDown, ...rest }: { onTap?: () => void; onTouchesDown?: () => void }) => <Pressable {...rest} onPressIn={onTouchesDown} onPress={onTap} />,
     },
   };
 });
@@ -147,6 +150,21 @@ describe('the category editor', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(callback).not.toHaveBeenCalled();
     expect(await storedTexts()).toEqual([null, null]);
+  });
+
+  it('takes letting go of a press that started a drag for no tap, and the next tap while editing for one', () => {
+    showEditor({ shownCategory: [cat(1), cat(2)], unShownCategory: [] });
+    // The grid may still report a tap when a long press is let go just after the drag began.
+    fireEvent(screen.getByRole('button', { name: 'n1' }), 'pressIn');
+    act(() => grid.props!.onDragStart());
+    act(() => grid.props!.onDragEnd({ data: [cat(1), cat(2)] }));
+    press('n1');
+    expect(shownLabels()).toEqual(['n1', 'n2']);
+    expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();
+    fireEvent(screen.getByRole('button', { name: 'n1' }), 'pressIn');
+    press('n1');
+    expect(shownLabels()).toEqual(['n2']);
+    expect(moreLabels()).toEqual(['n1']);
   });
 
   it('shows an empty "更多栏目" when no unshown list was stored, and survives a missing callback', async () => {

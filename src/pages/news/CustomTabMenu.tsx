@@ -45,6 +45,12 @@ type CustomTabMenuState = CategoryLayout & {
 type Props = ScreenProps<'CustomTabMenu'>;
 
 export class CustomTabMenu extends Screen<Props, CustomTabMenuState> {
+  /**
+   * Set when the current press on a shown button turned into a drag. Letting go of such a press
+   * is no tap, even though the grid may still report one (a press held just past the drag delay).
+   */
+  private _pressDragged = false;
+
   constructor(props: Props) {
     super(props);
     this.state = {
@@ -72,6 +78,7 @@ export class CustomTabMenu extends Screen<Props, CustomTabMenuState> {
   };
 
   _onDragStart = (): void => {
+    this._pressDragged = true;
     this.setState({ isEditing: true, scrollEnabled: false });
   };
 
@@ -79,9 +86,13 @@ export class CustomTabMenu extends Screen<Props, CustomTabMenuState> {
     this.setState((prev) => ({ ...reorderShownCategories(prev, data), scrollEnabled: true }));
   };
 
+  _onPressInShown = (): void => {
+    this._pressDragged = false;
+  };
+
   /** A tap on a shown category while editing moves it to the end of "更多栏目". */
   _onPressShown = (category: Category): void => {
-    if (!this.state.isEditing) return;
+    if (this._pressDragged || !this.state.isEditing) return;
     this.setState((prev) => (prev.isEditing ? removeShownCategory(prev, category) : null));
   };
 
@@ -103,7 +114,14 @@ export class CustomTabMenu extends Screen<Props, CustomTabMenuState> {
   _renderShownCell(item: Category, closable: boolean) {
     return (
       <View style={styles.cellSlot}>
-        <Sortable.Touchable role="button" aria-label={categoryLabel(item)} accessibilityLabel={categoryLabel(item)} onTap={() => this._onPressShown(item)} style={styles.cell}>
+        <Sortable.Touchable
+          role="button"
+          aria-label={categoryLabel(item)}
+          accessibilityLabel={categoryLabel(item)}
+          onTouchesDown={this._onPressInShown}
+          onTap={() => this._onPressShown(item)}
+          style={styles.cell}
+        >
           <CellLabel category={item} closable={closable} />
         </Sortable.Touchable>
       </View>
