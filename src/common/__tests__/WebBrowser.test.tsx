@@ -54,15 +54,33 @@ describe('WebBrowser', () => {
       mediaPlaybackRequiresUserAction: false,
       scalesPageToFit: false,
       startInLoadingState: true,
-      setSupportMultipleWindows: false,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
     });
+    // Switched off, multiple-window support would let a frame inside the page reach the page around it.
+    expect(props.setSupportMultipleWindows).not.toBe(false);
     expect(props.onMessage).toBeUndefined();
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it('loads a link that asks for a new window in the same place, and a new address from the screen over it', () => {
+    const { navigation, update } = renderBrowser({ url: PAGE, title: '天气' });
+    navigation.endTransition();
+    const openWindow = (targetUrl: unknown) => act(() => screen.getByTestId('webview').props.onOpenWindow({ nativeEvent: { targetUrl } }));
+    openWindow('https://example.org/forecast');
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: 'https://example.org/forecast' });
+    openWindow('intent://scan#Intent;end');
+    openWindow(undefined);
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: 'https://example.org/forecast' });
+    expect(screen.getByRole('heading', { name: '天气' })).toBeTruthy();
+
+    update({ url: 'https://example.org/taxi', title: '打车' });
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: 'https://example.org/taxi' });
+    update({ url: PAGE, title: '天气' });
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
   });
 
   it('shows the page after a while when no slide ends, as for a screen shown without one', () => {
