@@ -92,6 +92,24 @@ test.describe('category editor', () => {
     await expect.poll(() => tabLabels(page)).toEqual(reordered);
   });
 
+  test('a long press let go without moving only switches to editing: the button stays under "我的栏目"', async ({ page }) => {
+    await openEditor(page);
+    // Press once the editor has slid in and the grid stands still.
+    await expect.poll(async () => (await cell(page, labels[0]).boundingBox())?.x).toBeCloseTo(9, 0);
+    await page.waitForTimeout(300);
+    const box = (await cell(page, labels[1]).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Just past the drag delay, and short enough to pass for a tap as well.
+    await page.waitForTimeout(430);
+    await page.mouse.up();
+    await expect(page.getByRole('button', { name: '完成' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await groupLabels(page, 'shown')).toEqual(labels);
+    expect(await groupLabels(page, 'more')).toEqual([]);
+    await page.screenshot({ path: 'test-results/screens/category-editor-long-press.png' });
+  });
+
   test('removing a category while editing and adding it back again', async ({ page }) => {
     const removed = labels[1];
     await openEditor(page);
