@@ -59,10 +59,11 @@ describe('Picture layout', () => {
 });
 
 describe('Video cell', () => {
-  it('shows title, a 16:9 picture with the play mark, and the info row', () => {
+  it('shows title, a 16:9 picture with the play mark, and the info row', async () => {
     render(<NewsItemCell item={{ ...base, picLinks: pics(2) }} type="Video" />);
     expect(screen.getAllByTestId('cell-picture')).toHaveLength(1);
-    expect(screen.getByTestId('play-mark')).toBeTruthy();
+    // Awaited so that the play glyph's font load lands inside the test.
+    expect(await screen.findByTestId('play-mark')).toBeTruthy();
     expect(screen.getByText('2026-12-01 08:00:00')).toBeTruthy();
   });
 
