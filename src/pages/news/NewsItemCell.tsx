@@ -5,7 +5,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ComponentProps } from 'react';
+import { lazy, memo, Suspense, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/common/Theme';
@@ -13,7 +13,10 @@ import { Theme } from '@/common/Theme';
 import { CellPicture } from './CellPicture';
 import type { ArticleSummary, CellType } from './FeedPage';
 import { liveStatusBadge, type LiveBadge, type LiveBadgeIcon } from './liveBadge';
-import { SearchTitle, searchTitleText } from './SearchTitle';
+import { searchTitleText } from './searchTitleText';
+
+/** The HTML renderer is large and only search hits need it: loaded when the first one is drawn. */
+const SearchTitle = lazy(() => import('./SearchTitle').then((m) => ({ default: m.SearchTitle })));
 
 /** The fields a cell reads; feed items, search results and history entries all have them. */
 export type CellItem = Pick<
@@ -75,7 +78,9 @@ function renderBody(item: CellItem, type: CellType) {
     case 'Search':
       return (
         <>
-          <SearchTitle html={item.title ?? ''} width={W - 16} />
+          <Suspense fallback={<Text style={styles.searchTitle}>{searchTitleText(item.title ?? '')}</Text>}>
+            <SearchTitle html={item.title ?? ''} width={W - 16} />
+          </Suspense>
           <Text style={styles.date}>{item.publishDate ?? ''}</Text>
         </>
       );
@@ -217,6 +222,7 @@ export const NewsItemCell = memo(
 NewsItemCell.displayName = 'NewsItemCell';
 
 const styles = StyleSheet.create({
+  searchTitle: { fontSize: 16, lineHeight: 26, color: '#2c2c2c' },
   cell: { width: '100%', backgroundColor: '#fff' },
   roomy: { padding: 16 },
   compact: { padding: 8 },

@@ -41,13 +41,3 @@ export function SearchTitle({ html, width }: { html: string; width: number }) {
     />
   );
 }
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-/** The title's text without markup, for the cell's accessible name. */
-export function searchTitleText(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(amp|lt|gt|quot|apos|nbsp);/g, (_, name: string) => ENTITIES[name])
-    .trim();
-}
