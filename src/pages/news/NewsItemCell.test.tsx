@@ -111,6 +111,9 @@ describe('live badge', () => {
 });
 
 describe('Search cell', () => {
+  // The cell loads the HTML renderer lazily; on a cold transform cache that alone can take seconds.
+  beforeAll(() => import('./SearchTitle'), 30_000);
+
   it('draws the keyword of a font element in its colour and the rest in #2c2c2c', async () => {
     const title = '<span style="font-size:30px;width:100px">乔兰</span><font color="red">新闻</font>中心';
     render(<NewsItemCell item={{ title, publishDate: '2026-12-01 08:00:00' }} type="Search" />);
