@@ -42,7 +42,7 @@ const Xzjd = lazyScreen(() => import('@/pages/topic/Xzjd').then((m) => m.Xzjd));
 
 const transition = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
 
-export const STACK_SCREEN_OPTIONS: StackNavigationOptions = {
+const STACK_SCREEN_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: true,
   gestureDirection: 'horizontal',

@@ -23,7 +23,7 @@ import { Images } from '@/res/image';
 import { open } from './navigation';
 import { SHOWN_GUIDE_KEY } from './Skip';
 
-export const GUIDE_PAGES = [
+const GUIDE_PAGES = [
   Images['guide/guide1.jpg'],
   Images['guide/guide2.jpg'],
   Images['guide/guide3.jpg'],

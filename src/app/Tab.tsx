@@ -21,7 +21,7 @@ const INACTIVE_GLYPH = '#cccccc';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 /** Label and icon of each tab; the glyphs are the current Ionicons names of the house, newspaper, camera and person. */
-export const TAB_ITEMS: readonly { route: TabRoute; label: string; glyph?: Glyph; size?: number }[] = [
+const TAB_ITEMS: readonly { route: TabRoute; label: string; glyph?: Glyph; size?: number }[] = [
   { route: 'Index', label: '首页', glyph: 'home', size: 24 },
   { route: 'News', label: '新闻', glyph: 'newspaper', size: 24 },
   { route: 'Video', label: '短视频', glyph: 'videocam', size: 25 },

@@ -37,7 +37,7 @@ export function NavigationBar({
   );
 }
 
-export const NAVIGATION_BAR_HEIGHT = 40;
+const NAVIGATION_BAR_HEIGHT = 40;
 
 const styles = StyleSheet.create({
   bar: {

@@ -20,5 +20,3 @@ export function StatusBarSpacer({ backgroundColor, barStyle, animated = false }:
     </View>
   );
 }
-
-export const statusBarHeight = STATUS_BAR_HEIGHT;

@@ -1,4 +1,4 @@
-/** Tolerant readers shared by the typed stores: any JSON value in, the app's types out. */
+/** Pieces of the tolerant readers of stored values and server answers: any JSON in, the app's types out. */
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -1,10 +1,11 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { back, getParam, navigationRef, open, push, setRootSwitcher } from '@/app/navigation';
-import type { StackParams } from '@/app/routes';
+import type { StackParams, TabParams } from '@/app/routes';
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -75,6 +76,35 @@ describe('navigation operations on the real stack', () => {
     act(() => back());
     act(() => back());
     expect(stack()).toEqual(['Tab']);
+  });
+});
+
+describe('opening a tab', () => {
+  const Tabs = createBottomTabNavigator<TabParams>();
+  function TabBar() {
+    return (
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        {(['News', 'My'] as const).map((name) => (
+          <Tabs.Screen key={name} name={name} component={Echo as never} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+
+  it('goes back to the tab bar, closing the screens above it, and selects the tab', () => {
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Tab" component={TabBar} />
+          <Stack.Screen name="Search" component={Echo as never} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => open('Search'));
+    act(() => open('My'));
+    const root = navigationRef.getRootState()!;
+    expect(root.routes.map((r) => r.name)).toEqual(['Tab']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('My');
   });
 });
 

@@ -7,6 +7,8 @@
  * any JSON value and never throw; inner code trusts the types they return.
  */
 
+import { isRecord, isTextOrNumber } from '@/services/Records';
+
 /** Identity of a category. 12 and "12" are different categories. */
 export type CatalogID = number | string;
 
@@ -56,13 +58,7 @@ export type CategoryLayout = { shownCategory: Category[]; unShownCategory: Categ
 
 const TEXT_FIELDS = ['catalogName', 'catalogNameApp', 'catalogNamealias', 'catalogLogoFile'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isCatalogID(value: unknown): value is CatalogID {
-  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
-}
+const isCatalogID: (value: unknown) => value is CatalogID = isTextOrNumber;
 
 /** A key equal for two records exactly when they are the same category (value and JSON type). */
 export function categoryKey(category: Pick<Category, 'catalogID'>): string {

@@ -5,6 +5,7 @@
  * The readers accept any JSON value and never throw; a field of the wrong type reads as absent.
  */
 import type { NewsDetailParams } from '@/app/routes';
+import { isRecord } from '@/services/Records';
 
 /** One item of a feed page (also the related news of an article). Every field may be absent. */
 export type ArticleSummary = {
@@ -55,10 +56,6 @@ const TEXT_FIELDS = [
   'liveBeginDate',
   'liveEndDate',
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** An item of a feed; `null` for a value that is not a record. */
 export function readArticleSummary(value: unknown): ArticleSummary | null {
