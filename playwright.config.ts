@@ -9,6 +9,8 @@ import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { WEB } from './e2e/ports';
+
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -34,7 +36,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {
-    baseURL: 'http://127.0.0.1:8000',
+    baseURL: WEB,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -50,7 +52,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/src/main.ts --web-dir=dist-e2e',
-    url: 'http://127.0.0.1:8000/',
+    url: `${WEB}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     env: { QL_DATA_DIR: dataDir, QL_DEV: '1' },

@@ -2,8 +2,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { openTabs } from './helpers';
+import { CONTENT } from './ports';
 
-const CONTENT = 'http://127.0.0.1:8090';
 
 export type SiteCategory = { catalogID: number | string; catalogName?: string; catalogNameApp?: string; catalogNamealias?: string };
 

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openTabs } from './helpers';
+import { CONTENT } from './ports';
 
-const CONTENT = 'http://127.0.0.1:8090';
 const FIRST_PAGE = `${CONTENT}/qlq_Json/sp/index.json`;
 
 type FeedItem = { articleId: number; title: string; artUrl: string; author: string; publishDate: string; LinkFlag?: string };
@@ -70,7 +70,7 @@ test.describe('short-video tab', () => {
     await expect(page.getByTestId('play-mark').first()).toBeVisible();
     // the first row's picture has loaded from the content server
     const picture = rows(page).first().locator('img').first();
-    await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:8090\//);
+    await expect(picture).toHaveAttribute('src', new RegExp(`^${CONTENT.replace(/\./g, '\\.')}/`));
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.screenshot({ path: 'test-results/screens/video-tab.png' });
   });

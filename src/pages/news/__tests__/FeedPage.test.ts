@@ -9,7 +9,7 @@ import {
   readFeedPage,
   tapTarget,
   type ArticleSummary,
-} from './FeedPage';
+} from '../FeedPage';
 
 describe('readFeedPage', () => {
   it('reads a well-formed page', () => {
@@ -39,7 +39,7 @@ describe('readFeedPage', () => {
     ['total as a huge number text', { total: '1e999' }, { data: [], nextPageUrl: '' }],
     ['nextPageUrl as a number', { nextPageUrl: 2 }, { data: [], nextPageUrl: '' }],
     ['nextPageUrl "#"', { nextPageUrl: '#' }, { data: [], nextPageUrl: '#' }],
-    ['nextPageUrl leading out of the folder', { nextPageUrl: '../c/secret.json' }, { data: [], nextPageUrl: '' }],
+    ['nextPageUrl leading out of the folder', { nextPageUrl: '../../c/secret.json' }, { data: [], nextPageUrl: '' }],
     ['nextPageUrl as another address', { nextPageUrl: 'http://elsewhere/x.json' }, { data: [], nextPageUrl: '' }],
   ])('tolerates %s', (_name, json, expected) => {
     expect(readFeedPage(json)).toEqual(expected);

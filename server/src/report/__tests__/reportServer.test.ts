@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startTestServers, type TestServers } from '../testing';
-import { sniffMedia, UPLOAD_PATH } from './reportServer';
+import { startTestServers, type TestServers } from '../../testing';
+import { sniffMedia, UPLOAD_PATH } from '../reportServer';
 
 const LIMIT = 64 * 1024;
-const PNG = fs.readFileSync(path.join(__dirname, '..', '..', 'media', 'river-bridge.png'));
+const PNG = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'media', 'river-bridge.png'));
 const WEBM_HEAD = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81]);
 
 let servers: TestServers;
@@ -45,7 +45,7 @@ function storedReports(): { stored_file: string; maintheme: string; name: string
 
 describe('report upload', () => {
   it('stores the file under a name of its own and the record with the texts', async () => {
-    const res = await upload(report(PNG, { maintheme: '长桥路路灯不亮', name: '', phone: '' }, '../../etc/passwd.png'));
+    const res = await upload(report(PNG, { maintheme: '长桥路路灯不亮', name: '', phone: '' }, '../../../etc/passwd.png'));
     expect(res.body.code).toBe(1);
     const rows = storedReports();
     const row = rows[rows.length - 1];

@@ -5,9 +5,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { PICTURES } from './images/catalog';
+import { PICTURES } from '../images/catalog';
 
-const DIR = join(__dirname, '../src/res/image');
+const DIR = join(__dirname, '../../src/res/image');
 
 /** Width and height from a PNG header or a JPEG frame header. */
 function dimensions(file: string): [number, number] {

@@ -1,4 +1,4 @@
-import { FailureCounter } from './throttle';
+import { FailureCounter } from '../throttle';
 
 describe('FailureCounter', () => {
   it('locks a key after the limit within the window, and opens it again after the window', () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { multipartBody, startTestServers, type TestServers } from '../testing';
+import { multipartBody, startTestServers, type TestServers } from '../../testing';
 
 let servers: TestServers;
 let base: string;

@@ -6,9 +6,9 @@ import zlib from 'node:zlib';
 
 import * as fc from 'fast-check';
 
-import { optionsFromEnvironment, resolveSettings } from './config';
-import { checkRequestPath } from './http/staticFiles';
-import { rawGet, startTestServers, type TestServers } from './testing';
+import { optionsFromEnvironment, resolveSettings } from '../config';
+import { checkRequestPath } from '../http/staticFiles';
+import { rawGet, startTestServers, type TestServers } from '../testing';
 
 let servers: TestServers;
 let webDir: string;

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CHANNELS, FEEDS } from './catalog';
-import { digestTree, generateSite, localTime, type GenerateOptions } from './generate';
+import { CHANNELS, FEEDS } from '../catalog';
+import { digestTree, generateSite, localTime, type GenerateOptions } from '../generate';
 
 const NOW = new Date(Date.UTC(2026, 11, 23, 2, 0, 0));
 const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `ql-site-${name}-`));
@@ -15,7 +15,7 @@ function options(outDir: string, overrides: Partial<GenerateOptions> = {}): Gene
     now: NOW,
     urls: { content: 'http://127.0.0.1:8090', download: 'http://127.0.0.1:8090/down/xinql/', cloud: 'http://127.0.0.1:8092' },
     updateVersion: '1.0.1',
-    mediaDir: path.join(__dirname, '..', '..', 'media'),
+    mediaDir: path.join(__dirname, '..', '..', '..', 'media'),
     ...overrides,
   };
 }
@@ -193,7 +193,7 @@ describe('sample site generator', () => {
     expect(addresses.size).toBeGreaterThan(20);
     for (const a of addresses) {
       const rel = a.replace('http://127.0.0.1:8090/upload/', '');
-      const file = rel.startsWith('media/') ? path.join(__dirname, '..', '..', rel) : path.join(site, 'upload', rel);
+      const file = rel.startsWith('media/') ? path.join(__dirname, '..', '..', '..', rel) : path.join(site, 'upload', rel);
       expect(fs.existsSync(file)).toBe(true);
     }
   });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/services/Api';
 
-import { Video } from './Video';
+import { Video } from '../Video';
 
 jest.mock('@/services/Api', () => ({ Api: { HOST: 'http://content', get: jest.fn() } }));
 

@@ -3,16 +3,16 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Theme } from '@/common/Theme';
 
-import type { ArticleSummary } from './FeedPage';
-import { liveStatusBadge, PAST_BADGE_COLOR } from './liveBadge';
-import { NewsItemCell, pictureLayout } from './NewsItemCell';
+import type { ArticleSummary } from '../FeedPage';
+import { liveStatusBadge, PAST_BADGE_COLOR } from '../liveBadge';
+import { NewsItemCell, pictureLayout } from '../NewsItemCell';
 
 type CellProps = { item: ArticleSummary; type: 'Picture' | 'Video'; onPressItem: () => void };
 
 /** Every draw of a cell draws its pictures again; counted to see when a cell redraws. */
 const mockPictureDraws = { count: 0 };
-jest.mock('./CellPicture', () => {
-  const actual = jest.requireActual('./CellPicture');
+jest.mock('../CellPicture', () => {
+  const actual = jest.requireActual('../CellPicture');
   return {
     CellPicture: (props: object) => {
       mockPictureDraws.count += 1;
@@ -112,7 +112,7 @@ describe('live badge', () => {
 
 describe('Search cell', () => {
   // The cell loads the HTML renderer lazily; on a cold transform cache that alone can take seconds.
-  beforeAll(() => import('./SearchTitle'), 30_000);
+  beforeAll(() => import('../SearchTitle'), 30_000);
 
   it('draws the keyword of a font element in its colour and the rest in #2c2c2c', async () => {
     const title = '<span style="font-size:30px;width:100px">乔兰</span><font color="red">新闻</font>中心';

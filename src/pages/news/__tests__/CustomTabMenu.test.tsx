@@ -6,8 +6,8 @@ import { ScrollView } from 'react-native';
 import { back, getParam } from '@/app/navigation';
 import { CategoryStore } from '@/services/CategoryStore';
 
-import type { Category } from './Category';
-import { CustomTabMenu } from './CustomTabMenu';
+import type { Category } from '../Category';
+import { CustomTabMenu } from '../CustomTabMenu';
 
 jest.mock('@/app/navigation', () => ({
   open: jest.fn(),

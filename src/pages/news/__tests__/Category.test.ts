@@ -15,7 +15,7 @@ import {
   reorderShownCategories,
   type Category,
   type CategoryLayout,
-} from './Category';
+} from '../Category';
 
 const cat = (catalogID: number | string, catalogName = `c${catalogID}`, extra: Record<string, unknown> = {}): Category => ({
   catalogID,

@@ -6,8 +6,8 @@ import { open } from '@/app/navigation';
 import { Api } from '@/services/Api';
 import { CategoryStore } from '@/services/CategoryStore';
 
-import { categoryKey, readCategoryList, type Category } from './Category';
-import { News } from './News';
+import { categoryKey, readCategoryList, type Category } from '../Category';
+import { News } from '../News';
 
 jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), getParam: jest.fn() }));
 
@@ -15,7 +15,7 @@ jest.mock('@/services/Api', () => ({
   Api: { get: jest.fn(), URL: { CATEGORY_LIST_API_BASE_URL: 'http://content/qlq_Json/index.json' }, HOST: 'http://content' },
 }));
 
-jest.mock('./FeedList', () => {
+jest.mock('../FeedList', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return { FeedList: ({ catalogNamealias, tabLabel }: { catalogNamealias: string; tabLabel: string }) => <T>{`feed ${tabLabel} ${catalogNamealias}`}</T> };
 });

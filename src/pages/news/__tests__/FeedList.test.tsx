@@ -5,15 +5,15 @@ import { FlatList, RefreshControl } from 'react-native';
 import { push } from '@/app/navigation';
 import { Api } from '@/services/Api';
 
-import { FeedList } from './FeedList';
-import type { ArticleSummary } from './FeedPage';
+import { FeedList } from '../FeedList';
+import type { ArticleSummary } from '../FeedPage';
 
 jest.mock('@/services/Api', () => ({ Api: { HOST: 'http://content', get: jest.fn() } }));
 jest.mock('@/app/navigation', () => ({ push: jest.fn(), open: jest.fn() }));
 
 /** Counts how often each picture address is drawn: a cell draws its pictures on every render. */
 const mockPictureRenders = new Map<string, number>();
-jest.mock('./CellPicture', () => ({
+jest.mock('../CellPicture', () => ({
   CellPicture: ({ uri }: { uri?: string }) => {
     mockPictureRenders.set(uri ?? '', (mockPictureRenders.get(uri ?? '') ?? 0) + 1);
     return null;
