@@ -2,7 +2,7 @@
  * Ad splash of every later run: one full-screen picture for three seconds with a countdown
  * skip button. The countdown starts once the picture has loaded (or failed to).
  */
-import { Image, InteractionManager, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, InteractionManager, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
@@ -13,10 +13,22 @@ import { open } from './navigation';
 
 const TICK_MS = 1000;
 
-type State = { pictureShown: boolean; secondsLeft: number };
+type State = { pictureShown: boolean; secondsLeft: number; pictureAsked: boolean };
+
+/**
+ * In a browser the picture is a download: it is asked for one turn after the splash opened, so a
+ * first run, whose guide replaces the splash as soon as the guide flag is read, never fetches it.
+ * On the phone it is part of the app and shows at once.
+ */
+const ASK_PICTURE_AT_ONCE = Platform.OS !== 'web';
 
 export class Ads extends Screen<object, State> {
-  state: State = { pictureShown: true, secondsLeft: 3 };
+  state: State = { pictureShown: true, secondsLeft: 3, pictureAsked: ASK_PICTURE_AT_ONCE };
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    if (!this.state.pictureAsked) this.later(0, () => this.setState({ pictureAsked: true }));
+  }
 
   private countdown: ReturnType<typeof setInterval> | null = null;
 
@@ -46,6 +58,8 @@ export class Ads extends Screen<object, State> {
 
   _leave = (): void => {
     this._stopCountdown();
+    // Skipped before the picture came: the launch picture must not stay over the app.
+    hideSplash();
     this.setState({ pictureShown: false });
     open('AppStack');
   };
@@ -56,13 +70,15 @@ export class Ads extends Screen<object, State> {
         <StatusBar hidden />
         {this.state.pictureShown ? (
           <>
-            <Image
-              source={Images['ad_screen.png']}
+            {this.state.pictureAsked ? (
+              <Image
+                source={Images['ad_screen.png']}
               style={styles.picture}
               resizeMode="cover"
-              onLoadEnd={this._onLoadEnd}
-              aria-label="启动广告"
-            />
+                onLoadEnd={this._onLoadEnd}
+                aria-label="启动广告"
+              />
+            ) : null}
             <Pressable role="button" aria-label={`${this.state.secondsLeft}秒后跳过`} onPress={this._leave} style={styles.skip}>
               <Text style={styles.skipText}>{`${this.state.secondsLeft}\u00A0跳过`}</Text>
             </Pressable>

@@ -6,10 +6,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
-import { Easing } from 'react-native';
+import { Easing, Platform } from 'react-native';
 
 import { galleryRoute } from './gallery';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { documentTitle, webLinking } from './linking';
 import { navigationRef } from './navigation';
 import type { StackParams, StackRoute } from './routes';
 import { Tab } from './Tab';
@@ -96,11 +97,16 @@ function usePreloadedScreens(): void {
   }, []);
 }
 
+const gallery = galleryRoute();
+
+/** Browser history and addresses: only the browser build has them. */
+const LINKING = Platform.OS === 'web' ? webLinking((route) => route !== 'Gallery' || gallery !== null) : undefined;
+const DOCUMENT_TITLE = { formatter: (_options: unknown, route: { params?: unknown } | undefined) => documentTitle(route?.params) };
+
 export function AppStack({ initialRouteName }: { initialRouteName?: StackRoute }) {
-  const gallery = galleryRoute();
   usePreloadedScreens();
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={LINKING} documentTitle={DOCUMENT_TITLE}>
       <Stack.Navigator initialRouteName={initialRouteName ?? 'Tab'} screenOptions={STACK_SCREEN_OPTIONS}>
         {STACK_ROUTES.map(([name, component, options]) => (
           <Stack.Screen key={name} name={name} component={component} options={options} />

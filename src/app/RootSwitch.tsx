@@ -4,10 +4,10 @@
  */
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/platform/dialog';
+import { hideSplash } from '@/platform/splash';
 import { ToastHost } from '@/platform/toast';
 
 import { Ads } from './Ads';
@@ -16,6 +16,7 @@ import { startsInGallery } from './gallery';
 import { Guide } from './Guide';
 import { setRootSwitcher } from './navigation';
 import type { RootRoute } from './routes';
+import { RootView } from './RootView';
 import { Skip } from './Skip';
 
 type State = { route: RootRoute; entered: number };
@@ -29,6 +30,11 @@ export class RootSwitch extends Component<object, State> {
     super(props);
     // Registered before the first render: the bootstrap screen switches from its first mount.
     setRootSwitcher(this._show);
+  }
+
+  componentDidMount(): void {
+    // The test build's gallery skips the start-up screens that would take the launch picture down.
+    if (this.gallery) hideSplash();
   }
 
   componentWillUnmount(): void {
@@ -54,7 +60,7 @@ export class RootSwitch extends Component<object, State> {
 
   render() {
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <RootView style={styles.root}>
         <SafeAreaProvider>
           <View key={this.state.entered} style={styles.root}>
             {this._renderRoute()}
@@ -62,7 +68,7 @@ export class RootSwitch extends Component<object, State> {
           <DialogHost />
           <ToastHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </RootView>
     );
   }
 }

@@ -34,7 +34,10 @@ export async function createWebServer(deps: WebServerDeps): Promise<FastifyInsta
       return sendFile(request, reply, file, immutable ? { cacheControl: 'public, max-age=31536000, immutable' } : {});
     }
     const last = check.segments[check.segments.length - 1] ?? '';
-    const looksLikePage = !last.includes('.') || last.endsWith('.html');
+    // A browser's page load asks for HTML: an app address such as "/news/qlq_Json/c/…/1.json"
+    // (an article) gets the app too, while a script's or picture's missing file stays a 404.
+    const asksForPage = /text\/html/.test(String(request.headers.accept ?? ''));
+    const looksLikePage = asksForPage || !last.includes('.') || last.endsWith('.html');
     if (looksLikePage) {
       const index = await locateFile(deps.webDir, ['index.html']);
       if (index) return sendFile(request, reply, index, { cacheControl: 'no-cache' });

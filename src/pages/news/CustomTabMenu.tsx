@@ -5,6 +5,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Sortable, { type SortableGridDragEndParams, type SortableGridRenderItemInfo } from 'react-native-sortables';
 
 import { back, getParam, type ScreenProps } from '@/app/navigation';
@@ -135,8 +136,9 @@ export class CustomTabMenu extends Screen<Props, CustomTabMenuState> {
 
   render() {
     const { shownCategory, unShownCategory, isEditing, scrollEnabled } = this.state;
+    // Its own gesture root: the app's root view is a plain view on the web.
     return (
-      <View style={styles.page}>
+      <GestureHandlerRootView style={styles.page}>
         <StatusBarSpacer barStyle="dark-content" backgroundColor={Theme.dafaultBackgroundColor} />
         <NavigationBar
           navBarColor={Theme.dafaultBackgroundColor}
@@ -174,7 +176,7 @@ export class CustomTabMenu extends Screen<Props, CustomTabMenuState> {
             ))}
           </View>
         </ScrollView>
-      </View>
+      </GestureHandlerRootView>
     );
   }
 }

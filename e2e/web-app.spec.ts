@@ -1,0 +1,125 @@
+/**
+ * The browser build as a phone web app: the launch screen painted before any script, screen
+ * addresses with the browser's history, reload and fresh links, and the home-screen manifest.
+ */
+import { expect, test, type Page } from '@playwright/test';
+
+import { openAfterGuide } from './helpers';
+import { openNews, siteCategories } from './news-helpers';
+import { CONTENT } from './ports';
+
+const skipSplash = (page: Page) => page.getByRole('button', { name: /秒后跳过/ }).click();
+const backArrow = (page: Page) => page.getByRole('button', { name: '返回' });
+const feedRow = (page: Page) => page.getByTestId('news-item-cell').first();
+
+async function openFirstArticle(page: Page): Promise<{ address: string; title: string }> {
+  await openNews(page);
+  const row = feedRow(page);
+  await row.waitFor();
+  await row.click();
+  await expect(page).toHaveURL(/\/news\/qlq_Json\/.+\.json/);
+  await expect(page).toHaveTitle(/ - 新桥岚$/);
+  const url = new URL(page.url());
+  return { address: url.pathname + url.search, title: await page.title() };
+}
+
+test.describe('phone web app', () => {
+  test('the first paint is the launch screen of the page itself, which the app takes away', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked: () => void = () => {};
+    const scriptAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => window.localStorage.setItem('shownGuide', 'yes'));
+    await page.goto('/', { waitUntil: 'commit' });
+    await scriptAsked;
+    const launch = page.locator('#launch');
+    await expect(launch).toBeVisible();
+    await expect(launch.locator('img')).toHaveJSProperty('complete', true);
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    const box = (await launch.boundingBox())!;
+    expect([box.width, box.height]).toEqual([390, 844]);
+    expect(await launch.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(227, 36, 22)');
+    await page.screenshot({ path: 'test-results/screens/launch.png' });
+
+    release();
+    await expect(page.getByRole('button', { name: /秒后跳过/ })).toBeVisible();
+    await expect(launch).toHaveCount(0);
+  });
+
+  test('browser back from an article returns to the feed, and forward shows the article again', async ({ page }) => {
+    const { address, title } = await openFirstArticle(page);
+    await expect(backArrow(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/news$/);
+    await expect(backArrow(page)).toHaveCount(0);
+    await expect(feedRow(page)).toBeVisible();
+    await expect(page).toHaveTitle('新桥岚');
+
+    await page.goForward();
+    await expect(page).toHaveURL(new RegExp(`${address.replace(/[.?*+^$()[\]\\|{}]/g, '\\$&')}$`));
+    await expect(backArrow(page)).toBeVisible();
+    await expect(page).toHaveTitle(title);
+
+    // The app's back arrow and the browser's back button walk the same history.
+    await backArrow(page).click();
+    await expect(page).toHaveURL(/\/news$/);
+    await expect(feedRow(page)).toBeVisible();
+  });
+
+  test('a reload on an article keeps it, above the home tab', async ({ page }) => {
+    const { address, title } = await openFirstArticle(page);
+    await page.reload();
+    await skipSplash(page);
+    await expect(backArrow(page)).toBeVisible();
+    await expect(page).toHaveTitle(title);
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
+
+    await backArrow(page).click();
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('an article address opened in a new tab shows that article after the start-up', async ({ page, request }) => {
+    const [category] = await siteCategories(request);
+    const answer = await request.get(`${CONTENT}/qlq_Json/${category.catalogNamealias}/index.json`);
+    const { data } = (await answer.json()) as { data: { artUrl?: string; title: string; LinkFlag?: string }[] };
+    const article = data.find((item) => item.LinkFlag !== 'Y' && item.artUrl?.startsWith('/qlq_Json/'))!;
+    await openAfterGuide(page, `/news${article.artUrl}?title=${encodeURIComponent(article.title)}`);
+    await skipSplash(page);
+    await expect(backArrow(page)).toBeVisible();
+    await expect(page).toHaveTitle(`${article.title} - 新桥岚`);
+    expect(new URL(page.url()).pathname).toBe(`/news${article.artUrl}`);
+  });
+
+  test('browser back from the web page screen returns to the screen that opened it', async ({ page }) => {
+    await page.goto('/?gallery');
+    const opener = page.getByRole('button', { name: '打开网页', exact: true });
+    await opener.click();
+    await expect(page.locator('iframe')).toBeVisible();
+    await expect(page).toHaveURL(/\/web\?url=http/);
+    await page.goBack();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(opener).toBeVisible();
+    await expect(page).toHaveURL(/\/\?gallery$/);
+  });
+
+  test('the page names its home-screen manifest', async ({ page, request }) => {
+    await page.goto('/', { waitUntil: 'commit' });
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await request.get(href!);
+    expect(answer.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = (await answer.json()) as { display: string; orientation: string; theme_color: string; icons: { src: string; sizes: string }[]; short_name: string };
+    expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait', theme_color: '#E32416', short_name: '新桥岚' });
+    for (const icon of manifest.icons) {
+      const picture = await request.get(icon.src);
+      expect(picture.headers()['content-type']).toBe('image/png');
+    }
+    expect(manifest.icons.map((i) => i.sizes).sort()).toEqual(['192x192', '512x512']);
+  });
+});

@@ -1,0 +1,142 @@
+import fc from 'fast-check';
+
+import { ADDRESSED_ROUTES, addressOf, documentTitle, pathFromState, routeOfAddress, stateFromPath, type AddressedRoute } from '@/app/linking';
+import { TAB_ROUTES, type StackRoute } from '@/app/routes';
+
+const ARTICLE = '/qlq_Json/c/2026-12-24/12345.json';
+
+/** Every screen with an address, with parameters, and the address it gets. */
+const ROUND_TRIPS: [AddressedRoute, string][] = [
+  [{ name: 'Tab', tab: 'Index' }, '/'],
+  [{ name: 'Tab', tab: 'News' }, '/news'],
+  [{ name: 'Tab', tab: 'Video' }, '/video'],
+  [{ name: 'Tab', tab: 'Service' }, '/service'],
+  [{ name: 'Tab', tab: 'My' }, '/my'],
+  [{ name: 'NewsDetail', params: { artUrl: ARTICLE } }, `/news${ARTICLE}`],
+  [
+    { name: 'NewsDetail', params: { artUrl: ARTICLE, articleId: 12345, title: '区里新闻 & 通知', author: '记者', publishDate: '2026-12-24 08:00:00' } },
+    `/news${ARTICLE}?id=12345&title=%E5%8C%BA%E9%87%8C%E6%96%B0%E9%97%BB+%26+%E9%80%9A%E7%9F%A5&author=%E8%AE%B0%E8%80%85&date=2026-12-24+08%3A00%3A00`,
+  ],
+  [{ name: 'NewsDetail', params: { articleId: 'a-77', publishDate: '2026-12-01' } }, '/news/?id=a-77&date=2026-12-01'],
+  [{ name: 'NewsDetail', params: { artUrl: '/qlq_Json/c/../x?.json' } }, '/news/?artUrl=%2Fqlq_Json%2Fc%2F..%2Fx%3F.json'],
+  [{ name: 'NewsDetail', params: { artUrl: 'http://example.org/a.json' } }, '/news/?artUrl=http%3A%2F%2Fexample.org%2Fa.json'],
+  [{ name: 'NewsDetail', params: {} }, '/news/'],
+  [{ name: 'WebBrowser', params: { url: 'https://example.org/page?a=1&b=2#top', title: '公交' } }, '/web?url=https%3A%2F%2Fexample.org%2Fpage%3Fa%3D1%26b%3D2%23top&title=%E5%85%AC%E4%BA%A4'],
+  [{ name: 'WebBrowser', params: {} }, '/web'],
+  [{ name: 'SignIn' }, '/signin'],
+  [{ name: 'Login' }, '/login'],
+  [{ name: 'ChangePsw' }, '/password'],
+  [{ name: 'Search' }, '/search'],
+  [{ name: 'AboutUs' }, '/about'],
+  [{ name: 'Settings' }, '/settings'],
+  [{ name: 'MyHistory' }, '/history'],
+  [{ name: 'MyInfo' }, '/profile'],
+  [{ name: 'SubPage', params: { catalogNamealias: 'xzjd_1', tabLabel: '乡镇' } }, '/subpage?alias=xzjd_1&label=%E4%B9%A1%E9%95%87'],
+  [{ name: 'Qzbm', params: { catalogNamealias: 'qzbm' } }, '/qzbm?alias=qzbm'],
+  [{ name: 'Xzjd', params: { catalogNamealias: 'xzjd', tabLabel: '街道' } }, '/xzjd?alias=xzjd&label=%E8%A1%97%E9%81%93'],
+  [{ name: 'Watch' }, '/watch'],
+  [{ name: 'BigHorn' }, '/bighorn'],
+  [{ name: 'Know' }, '/know'],
+  [{ name: 'WebLive' }, '/weblive'],
+  [{ name: 'TVLive' }, '/tvlive'],
+  [{ name: 'Report' }, '/report'],
+  [{ name: 'Recommend' }, '/recommend'],
+  [{ name: 'Gallery' }, '/?gallery'],
+];
+
+/** Screens whose parameters an address cannot hold: they keep the address of the screen below. */
+const KEEP_PARENT: [StackRoute, string, object][] = [
+  ['CustomTabMenu', 'News', { shownCategory: [], customTabMenuCallback: () => undefined }],
+  ['ReportPictureForm', 'Report', { avatarSource: { uri: 'blob:x' } }],
+  ['ReportVideoForm', 'Report', { videoSource: { uri: 'blob:y' } }],
+];
+
+const withoutUndefined = (route: AddressedRoute) => JSON.parse(JSON.stringify(route)) as AddressedRoute;
+
+describe('screen addresses', () => {
+  it.each(ROUND_TRIPS)('%j ↔ %s', (route, address) => {
+    expect(addressOf(route)).toBe(address);
+    expect(withoutUndefined(routeOfAddress(address))).toEqual(withoutUndefined('params' in route && route.params === undefined ? { ...route } : route));
+  });
+
+  it('names every route of the stack and every tab', () => {
+    const named = new Set<string>(ROUND_TRIPS.map(([r]) => (r.name === 'Tab' ? r.tab : r.name)));
+    KEEP_PARENT.forEach(([name]) => named.add(name));
+    expect([...named].sort()).toEqual([...ADDRESSED_ROUTES, ...TAB_ROUTES].sort());
+  });
+
+  it('an id of digits reads back as a number, one with other characters as text', () => {
+    expect(routeOfAddress('/news/?id=0042')).toEqual({ name: 'NewsDetail', params: { articleId: 42 } });
+    expect(routeOfAddress('/news/?id=42x')).toEqual({ name: 'NewsDetail', params: { articleId: '42x' } });
+  });
+
+  it.each([
+    ['/nowhere', 'an unknown name'],
+    ['/search/extra', 'a known name with more segments'],
+    ['/news/%E0%A4%A', 'an undecodable article path'],
+    ['//', 'an empty name'],
+    ['/customtabmenu', "a screen that has no address of its own"],
+  ])('%s (%s) opens the home tab', (address) => {
+    expect(routeOfAddress(address)).toEqual({ name: 'Tab', tab: 'Index' });
+  });
+
+  it('reads names in any case and ignores parameters a screen does not have', () => {
+    expect(routeOfAddress('/Search?q=1')).toEqual({ name: 'Search', params: undefined });
+    expect(routeOfAddress('/WEB?url=https%3A%2F%2Fa.org%2F&x=1')).toEqual({ name: 'WebBrowser', params: { url: 'https://a.org/' } });
+  });
+
+  it('reads any address without throwing', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.webUrl().map((u) => new URL(u).pathname + new URL(u).search)), (address) => {
+        const route = routeOfAddress(address);
+        expect(typeof route.name).toBe('string');
+        stateFromPath(address);
+      }),
+    );
+  });
+});
+
+describe('stack state ↔ address', () => {
+  const tab = (name: string) => ({ name: 'Tab', key: 'tab', state: { index: 0, routes: [{ name, key: name }] } });
+
+  it('the address is the top screen’s; the tab bar’s is its selected tab', () => {
+    const state = { index: 2, routes: [tab('Video'), { name: 'Search', key: 's' }, { name: 'NewsDetail', key: 'd', params: { artUrl: ARTICLE } }] };
+    expect(pathFromState(state as never)).toBe(`/news${ARTICLE}`);
+    expect(pathFromState({ index: 0, routes: [tab('Video')] } as never)).toBe('/video');
+    expect(pathFromState({ routes: [{ name: 'Tab', params: { screen: 'My' } }] } as never)).toBe('/my');
+  });
+
+  it.each(KEEP_PARENT)('%s keeps the address of the %s screen below it', (name, below, params) => {
+    const parent = below === 'News' ? tab('News') : { name: below, key: 'p' };
+    const routes = below === 'News' ? [parent] : [tab('Index'), parent];
+    const state = { index: routes.length, routes: [...routes, { name, key: 'top', params }] };
+    const address = pathFromState(state as never);
+    expect(address).toBe(below === 'News' ? '/news' : '/report');
+    const opened = stateFromPath(address);
+    expect(opened.routes[opened.routes.length - 1].name).toBe(below === 'News' ? 'Tab' : below);
+  });
+
+  it('an address opens its screen above the tab bar, so back leads to the home tab', () => {
+    expect(stateFromPath(`/news${ARTICLE}?title=T`)).toEqual({
+      index: 1,
+      routes: [
+        { name: 'Tab', state: { routes: [{ name: 'Index' }] } },
+        { name: 'NewsDetail', params: { artUrl: ARTICLE, title: 'T' } },
+      ],
+    });
+    expect(stateFromPath('/service')).toEqual({ routes: [{ name: 'Tab', state: { routes: [{ name: 'Service' }] } }] });
+  });
+
+  it('a route the navigator does not hold opens the home tab', () => {
+    expect(stateFromPath('/?gallery', (r) => r !== 'Gallery')).toEqual({ routes: [{ name: 'Tab', state: { routes: [{ name: 'Index' }] } }] });
+  });
+});
+
+describe('page title', () => {
+  it.each([
+    [{ title: ' 区里新闻 ' }, '区里新闻 - 新桥岚'],
+    [{ title: '' }, '新桥岚'],
+    [{ title: 7 }, '新桥岚'],
+    [undefined, '新桥岚'],
+  ])('%j → %s', (params, title) => expect(documentTitle(params)).toBe(title));
+});
