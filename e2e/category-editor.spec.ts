@@ -86,9 +86,10 @@ test.describe('category editor', () => {
     expect((JSON.parse(shown!) as SiteCategory[]).map(label)).toEqual(reordered);
     expect(JSON.parse(unShown!)).toEqual([]);
 
+    // The reload keeps the news tab: its address is the page's.
     await page.reload();
+    await expect(page).toHaveURL(/\/news$/);
     await page.getByRole('button', { name: /秒后跳过/ }).click();
-    await page.getByRole('tab', { name: '新闻' }).click();
     await expect.poll(() => tabLabels(page)).toEqual(reordered);
   });
 

@@ -1,9 +1,8 @@
 /** The bottom tab bar: five tabs, each built when first selected and then kept. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { Icon, type IconName } from '@/common/Icon';
 import { Theme } from '@/common/Theme';
 import { Home } from '@/pages/news/Home';
 import { News } from '@/pages/news/News';
@@ -18,7 +17,7 @@ const Tabs = createBottomTabNavigator<TabParams>();
 
 const INACTIVE_GLYPH = '#cccccc';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+type Glyph = IconName;
 
 /** Label and icon of each tab; the glyphs are the current Ionicons names of the house, newspaper, camera and person. */
 const TAB_ITEMS: readonly { route: TabRoute; label: string; glyph?: Glyph; size?: number }[] = [
@@ -41,7 +40,7 @@ function tabIcon(item: (typeof TAB_ITEMS)[number]) {
         />
       );
     }
-    return <Ionicons name={item.glyph} size={item.size} color={focused ? Theme.themeColor : INACTIVE_GLYPH} />;
+    return <Icon name={item.glyph} size={item.size} color={focused ? Theme.themeColor : INACTIVE_GLYPH} />;
   }
   return TabIcon;
 }

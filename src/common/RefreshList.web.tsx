@@ -6,10 +6,10 @@
  * list is scrolled to its top and goes down pulls an indicator after it; letting go far enough
  * calls `onRefresh`. While `refreshing` holds the indicator stays and spins.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { PULL_SLOP, PULL_TRIGGER, pullDistance, pullTriggers } from './pullToRefresh';
 import type { RefreshListProps } from './RefreshList';
 import { Theme } from './Theme';
@@ -173,7 +173,7 @@ function PullIndicator({ handle, refreshing }: { handle: Ref<IndicatorHandle>; r
       pointerEvents="none"
       testID="pull-indicator"
     >
-      <Ionicons
+      <Icon
         name={progress >= 1 ? 'refresh' : 'arrow-down'}
         size={22}
         color={Theme.themeColor}

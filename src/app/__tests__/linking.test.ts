@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ADDRESSED_ROUTES, addressOf, documentTitle, pathFromState, routeOfAddress, stateFromPath, type AddressedRoute } from '@/app/linking';
 import { TAB_ROUTES, type StackRoute } from '@/app/routes';

@@ -7,9 +7,9 @@
  * moves only the elapsed time; the sound jumps when the thumb is released. Playback stops when the
  * host closes the player and while the app is in the background.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/common/Icon';
 import { Theme } from '@/common/Theme';
 import { openSound, type Media, type MediaEvents } from '@/platform/media';
 
@@ -109,7 +109,7 @@ export class AudioPlayer extends MediaPlayerBase<AudioPlayerProps, State> {
             onPress={this._onPressPlay}
             style={styles.button}
           >
-            <Ionicons name={paused ? 'play' : 'pause'} size={24} color="#ffffff" style={paused ? styles.playIcon : undefined} />
+            <Icon name={paused ? 'play' : 'pause'} size={24} color="#ffffff" style={paused ? styles.playIcon : undefined} />
           </Pressable>
         </View>
         {loading ? (

@@ -7,9 +7,9 @@
  * the bar stays as the user last left it. Playback stops when the host closes the player and
  * while the app is in the background.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/common/Icon';
 import { Theme } from '@/common/Theme';
 import { openVideo, VideoSurface, type MediaEvents, type VideoMedia } from '@/platform/media';
 
@@ -94,7 +94,7 @@ export class VideoPlayer extends MediaPlayerBase<VideoPlayerProps, State, VideoM
     return (
       <View style={styles.controlBar}>
         <Pressable role="button" aria-label={paused ? '播放' : '暂停'} accessibilityLabel={paused ? '播放' : '暂停'} onPress={this._onPressPlay} style={styles.barButton}>
-          <Ionicons name={paused ? 'play' : 'pause'} size={22} color="#ffffff" />
+          <Icon name={paused ? 'play' : 'pause'} size={22} color="#ffffff" />
         </Pressable>
         <Text style={styles.time}>{formatTime(currentTime)}</Text>
         <MediaSlider
@@ -130,7 +130,7 @@ export class VideoPlayer extends MediaPlayerBase<VideoPlayerProps, State, VideoM
         {paused && !loading ? (
           <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
             <Pressable role="button" aria-label="开始播放" accessibilityLabel="开始播放" onPress={this._onPressPlay} style={styles.centreButton}>
-              <Ionicons name="play" size={26} color="#ffffff" style={styles.centreIcon} />
+              <Icon name="play" size={26} color="#ffffff" style={styles.centreIcon} />
             </Pressable>
           </View>
         ) : null}

@@ -3,13 +3,13 @@
  * "更多栏目" the removed ones. It works on its own copies of the stored lists; only "完成"
  * stores them and hands the new tab list back to the news tab, back discards everything.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Sortable, { type SortableGridDragEndParams, type SortableGridRenderItemInfo } from 'react-native-sortables';
 
 import { back, getParam, type ScreenProps } from '@/app/navigation';
 import { BackArrow } from '@/common/BackArrow';
+import { Icon } from '@/common/Icon';
 import { NavigationBar } from '@/common/NavigationBar';
 import { Screen } from '@/common/Screen';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
@@ -195,7 +195,7 @@ function GroupHeading({ title, hint }: { title: string; hint: string }) {
 function CellLabel({ category, closable }: { category: Category; closable: boolean }) {
   return (
     <>
-      {closable ? <Ionicons name="close" size={10} color="#999999" /> : null}
+      {closable ? <Icon name="close" size={10} color="#999999" /> : null}
       <Text numberOfLines={1} style={styles.cellText}>
         {categoryLabel(category)}
       </Text>

@@ -3,11 +3,11 @@
  * that opens the category editor. The categories are the server's index merged, once per
  * creation of the tab, with the layout the user has stored.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type NavigationState, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { open, type ScreenProps } from '@/app/navigation';
+import { Icon } from '@/common/Icon';
 import { NavigationBar } from '@/common/NavigationBar';
 import { Screen } from '@/common/Screen';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
@@ -115,7 +115,7 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
       <Text style={styles.searchText} numberOfLines={1}>
         搜你想看的
       </Text>
-      <Ionicons name="search" size={16} color="#ffffff" />
+      <Icon name="search" size={16} color="#ffffff" />
     </Pressable>
   );
 
@@ -162,7 +162,7 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
           ) : null}
           {loaded ? (
             <Pressable role="button" aria-label="栏目管理" accessibilityLabel="栏目管理" onPress={this._navToCustomTabMenu} style={styles.menuButton}>
-              <Ionicons name="menu" size={26} color={INACTIVE_LABEL_COLOR} />
+              <Icon name="menu" size={26} color={INACTIVE_LABEL_COLOR} />
             </Pressable>
           ) : null}
         </View>

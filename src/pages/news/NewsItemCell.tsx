@@ -3,11 +3,11 @@
  * type the list names and, for ordinary articles, the item's pictures and attribute words.
  * The cell does not navigate; it hands the tapped item to `onPressItem`.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { lazy, memo, Suspense, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/common/Icon';
 import { Theme } from '@/common/Theme';
 
 import { CellPicture } from './CellPicture';
@@ -164,7 +164,7 @@ function VideoBody({ item }: { item: CellItem }) {
         <CellPicture uri={item.picLinks?.[0]} width={WIDE} height={WIDE_HEIGHT} />
         <View style={styles.playLayer} pointerEvents="none">
           <View style={styles.playMark} testID="play-mark">
-            <Ionicons name="play" size={30} color="#fff" style={styles.playGlyph} />
+            <Icon name="play" size={30} color="#fff" style={styles.playGlyph} />
           </View>
         </View>
       </View>
@@ -173,7 +173,7 @@ function VideoBody({ item }: { item: CellItem }) {
   );
 }
 
-const BADGE_GLYPHS: Record<LiveBadgeIcon, ComponentProps<typeof Ionicons>['name']> = {
+const BADGE_GLYPHS: Record<LiveBadgeIcon, IconName> = {
   stopwatch: 'stopwatch-outline',
   clock: 'time-outline',
   bars: 'stats-chart',
@@ -182,7 +182,7 @@ const BADGE_GLYPHS: Record<LiveBadgeIcon, ComponentProps<typeof Ionicons>['name'
 function Badge({ badge }: { badge: LiveBadge }) {
   return (
     <View style={[styles.badge, { backgroundColor: badge.color }]}>
-      {badge.icon ? <Ionicons name={BADGE_GLYPHS[badge.icon]} size={12} color="#fff" style={styles.badgeGlyph} /> : null}
+      {badge.icon ? <Icon name={BADGE_GLYPHS[badge.icon]} size={12} color="#fff" style={styles.badgeGlyph} /> : null}
       <Text numberOfLines={1} style={styles.badgeText}>
         {badge.text}
       </Text>

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { back, getParam } from '@/app/navigation';
+import { Icon } from '@/common/Icon';
 import { CategoryStore } from '@/services/CategoryStore';
 
 import type { Category } from '../Category';
@@ -178,7 +178,7 @@ describe('the category editor', () => {
 
   it('draws a close mark before each shown label only while editing', () => {
     showEditor({ shownCategory: [cat(1)], unShownCategory: [cat(2)] });
-    const marks = () => screen.UNSAFE_queryAllByType(Ionicons).filter((icon) => icon.props.name === 'close').length;
+    const marks = () => screen.UNSAFE_queryAllByType(Icon).filter((icon) => icon.props.name === 'close').length;
     expect(marks()).toBe(0);
     press('编辑');
     expect(marks()).toBe(1);
