@@ -12,6 +12,7 @@ import { galleryRoute } from './gallery';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { documentTitle, webLinking } from './linking';
 import { navigationRef } from './navigation';
+import { preloadWhenIdle, registerPreload } from './preload';
 import type { StackParams, StackRoute } from './routes';
 import { Tab } from './Tab';
 
@@ -85,15 +86,18 @@ export const STACK_ROUTES: readonly [StackRoute, AnyScreen | LazyScreen<object>,
   ['Xzjd', Xzjd],
 ];
 
-/** After the start has settled, fetch the secondary screens so that first opens need no wait. */
-const PRELOAD_AFTER_MS = 2000;
+/** Screens whose code is heavy: fetched only while a screen that leads to them shows. */
+const NEAR_ONLY: ReadonlySet<StackRoute> = new Set<StackRoute>(['CustomTabMenu', 'NewsDetail']);
 
+STACK_ROUTES.forEach(([name, screen]) => {
+  const preload = (screen as Partial<LazyScreen<object>>).preload;
+  if (preload) registerPreload(name, preload);
+});
+
+/** After the start, the other secondary screens' code comes one at a time at idle moments. */
 function usePreloadedScreens(): void {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      STACK_ROUTES.forEach(([, screen]) => (screen as Partial<LazyScreen<object>>).preload?.());
-    }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    preloadWhenIdle(STACK_ROUTES.map(([name]) => name).filter((name) => !NEAR_ONLY.has(name)));
   }, []);
 }
 

@@ -8,7 +8,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Theme } from '@/common/Theme';
 
-export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
+/** `preload` resolves once the code has loaded or failed to (a failure is left to the first open). */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -35,12 +36,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
 
   return Object.assign(Screen, {
-    preload: () => {
-      start().catch(() => {
-        // A failed fetch is tried again by the screen's own first open.
-        loading = null;
-      });
-    },
+    preload: () =>
+      start().then(
+        () => undefined,
+        () => {
+          // A failed fetch is tried again by the screen's own first open.
+          loading = null;
+        },
+      ),
   });
 }
 

@@ -9,6 +9,7 @@ import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/app/navigation';
+import { preloadScreen } from '@/app/preload';
 import { RefreshList } from '@/common/RefreshList';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
@@ -76,6 +77,8 @@ export class FeedList extends Screen<FeedListProps, State> {
   componentDidMount(): void {
     super.componentDidMount();
     void this._getDataList(FIRST_PAGE, false);
+    // Its rows open articles.
+    preloadScreen('NewsDetail');
   }
 
   componentDidUpdate(): void {

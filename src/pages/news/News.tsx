@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type NavigationState, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { open, type ScreenProps } from '@/app/navigation';
+import { preloadScreen } from '@/app/preload';
 import { Icon } from '@/common/Icon';
 import { NavigationBar } from '@/common/NavigationBar';
 import { Screen } from '@/common/Screen';
@@ -45,6 +46,8 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
   componentDidMount(): void {
     super.componentDidMount();
     void this._getDataList();
+    // The editor is one tap away from here.
+    preloadScreen('CustomTabMenu');
   }
 
   /**
