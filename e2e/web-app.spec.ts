@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openAfterGuide } from './helpers';
 import { openNews, siteCategories } from './news-helpers';
-import { CONTENT } from './ports';
+import { CLOUD, CONTENT } from './ports';
 
 const skipSplash = (page: Page) => page.getByRole('button', { name: /秒后跳过/ }).click();
 const backArrow = (page: Page) => page.getByRole('button', { name: '返回' });
@@ -107,6 +107,37 @@ test.describe('phone web app', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(opener).toBeVisible();
     await expect(page).toHaveURL(/\/\?gallery$/);
+  });
+
+  test('a link of the framed page that opens a new window opens a new browser tab, still sandboxed', async ({ page, context }) => {
+    const framed = `${CLOUD}/e2e-popup-page.html`;
+    const target = `${CLOUD}/e2e-popup-target.html`;
+    await context.route(framed, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta charset="utf-8"><a href="${target}" target="_blank">新窗口打开</a>` }),
+    );
+    await context.route(target, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        // A sandbox without `allow-modals` ignores alert(): the tab opened from the frame must too.
+        body: '<!doctype html><meta charset="utf-8"><p id="p">目标页</p><script>alert("越界"); document.getElementById("p").textContent = "已运行";</script>',
+      }),
+    );
+    await openAfterGuide(page, `/web?url=${encodeURIComponent(framed)}&title=%E6%B5%8B%E8%AF%95`);
+    await skipSplash(page);
+    const dialogs: string[] = [];
+    context.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const popupOpened = context.waitForEvent('page');
+    await page.frameLocator('iframe').getByRole('link', { name: '新窗口打开' }).click();
+    const popup = await popupOpened;
+    await expect(popup).toHaveURL(target);
+    await expect(popup.locator('#p')).toHaveText('已运行');
+    expect(dialogs).toEqual([]);
+    // The app stays on the web page screen.
+    await expect(page.getByRole('heading', { name: '测试' })).toBeVisible();
+    expect(await page.locator('iframe').getAttribute('sandbox')).not.toContain('escape');
   });
 
   test('the page names its home-screen manifest', async ({ page, request }) => {

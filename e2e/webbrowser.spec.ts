@@ -10,9 +10,9 @@ test.describe('in-app web page', () => {
 
     const frameElement = page.locator('iframe');
     await expect(frameElement).toBeVisible();
-    // Sandboxed to what pages need; never the right to navigate the app or open pop-ups.
+    // Sandboxed to what pages need; never the right to navigate the app, and a new tab keeps the sandbox.
     const sandbox = (await frameElement.getAttribute('sandbox'))!.split(' ');
-    expect(sandbox.sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
+    expect(sandbox.sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
     expect(await frameElement.getAttribute('allow')).toContain('autoplay');
 
     const frame = page.frameLocator('iframe');

@@ -11,7 +11,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
 import { PULL_SLOP, PULL_TRIGGER, pullDistance, pullTriggers } from './pullToRefresh';
-import type { RefreshListProps } from './RefreshList';
+import type { RefreshList as NativeRefreshList, RefreshListProps } from './RefreshList';
 import { Theme } from './Theme';
 
 export type { RefreshListProps } from './RefreshList';
@@ -27,7 +27,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-export function RefreshList<T>({ refreshing, onRefresh, listRef, style, ...list }: RefreshListProps<T>) {
+export const RefreshList = function RefreshList<T>({ refreshing, onRefresh, listRef, style, ...list }: RefreshListProps<T>) {
   const box = useRef<View>(null);
   const flatList = useRef<FlatList<T> | null>(null);
   const indicator = useRef<IndicatorHandle>(null);
@@ -151,7 +151,7 @@ export function RefreshList<T>({ refreshing, onRefresh, listRef, style, ...list 
       <PullIndicator handle={indicator} refreshing={refreshing} />
     </View>
   );
-}
+} satisfies typeof NativeRefreshList;
 
 /** The round indicator: follows a pull, then spins at rest while refreshing. */
 function PullIndicator({ handle, refreshing }: { handle: Ref<IndicatorHandle>; refreshing: boolean }) {

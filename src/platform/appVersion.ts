@@ -4,7 +4,13 @@
  */
 import * as Application from 'expo-application';
 
-/** The version name as the device reports it, "" when it reports none. */
-export function appVersionName(): string {
-  return Application.nativeApplicationVersion ?? '';
-}
+export type AppVersion = {
+  /** The version name as the device reports it, "" when it reports none. */
+  appVersionName(): string;
+};
+
+export const appVersion: AppVersion = {
+  appVersionName: () => Application.nativeApplicationVersion ?? '',
+};
+
+export const { appVersionName } = appVersion;

@@ -4,6 +4,10 @@
  */
 import Constants from 'expo-constants';
 
-export function appVersionName(): string {
-  return Constants.expoConfig?.version ?? '';
-}
+import type { AppVersion } from './appVersion';
+
+export const appVersion = {
+  appVersionName: () => Constants.expoConfig?.version ?? '',
+} satisfies AppVersion;
+
+export const { appVersionName } = appVersion;

@@ -4,6 +4,7 @@
  * close it. Web: `dialog.web.tsx`, a modal of the app's own drawn by `DialogHost`, since
  * react-native-web's Alert does nothing.
  */
+import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 export type UserDialog = {
@@ -41,3 +42,11 @@ export function askUser({ title, message, buttons }: UserDialog): Promise<string
 export function DialogHost(): null {
   return null;
 }
+
+export type DialogAdapter = {
+  askUser(dialog: UserDialog): Promise<string>;
+  /** Mounted once at the app's root: draws the dialog where the platform draws none. */
+  DialogHost: () => ReactNode;
+};
+
+export const dialog: DialogAdapter = { askUser, DialogHost };

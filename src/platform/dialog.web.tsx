@@ -9,7 +9,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/common/Theme';
 
-export type UserDialog = { title: string; message: string; buttons: readonly string[] };
+import type { DialogAdapter, UserDialog } from './dialog';
+
+export type { UserDialog } from './dialog';
 
 type Pending = UserDialog & { id: number; answer: (text: string) => void };
 
@@ -74,6 +76,8 @@ export function DialogHost() {
     </Modal>
   );
 }
+
+export const dialog = { askUser, DialogHost } satisfies DialogAdapter;
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },

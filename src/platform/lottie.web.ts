@@ -6,10 +6,16 @@
  */
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 
+import type { LottieSetUp } from './lottie';
+
 let done = false;
 
-export function setUpLottie(): void {
-  if (done) return;
-  done = true;
-  setWasmUrl(new URL('/dotlottie-player.wasm', window.location.href).href);
-}
+export const lottieSetUp = {
+  setUpLottie: () => {
+    if (done) return;
+    done = true;
+    setWasmUrl(new URL('/dotlottie-player.wasm', window.location.href).href);
+  },
+} satisfies LottieSetUp;
+
+export const { setUpLottie } = lottieSetUp;

@@ -1,5 +1,12 @@
 /**
  * Web twin of `orientation.ts`: browsers only lock orientation in full-screen mode (the lock
- * rejects otherwise), so the page keeps whatever the browser shows.
+ * rejects otherwise), so the page keeps whatever the browser shows; the home-screen manifest asks
+ * for portrait where the browser honours it.
  */
-export function lockPortrait(): void {}
+import type { Orientation } from './orientation';
+
+export const orientation = {
+  lockPortrait: () => undefined,
+} satisfies Orientation;
+
+export const { lockPortrait } = orientation;

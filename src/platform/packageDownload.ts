@@ -56,3 +56,9 @@ export async function downloadPackage({ url, fileName, title, description }: Pac
   }).fetch('GET', encodeAddress(url));
   await ReactNativeBlobUtil.android.actionViewIntent(response.path(), PACKAGE_MIME);
 }
+
+export type PackageDownloader = {
+  downloadPackage(download: PackageDownload): Promise<void>;
+};
+
+export const packageDownloader: PackageDownloader = { downloadPackage };

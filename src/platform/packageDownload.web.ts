@@ -2,9 +2,9 @@
  * Web twin of `packageDownload.ts`: a page cannot install packages, so the package is handed to
  * the browser as a download under its file name, and the browser shows its own progress.
  */
-export const PACKAGE_MIME = 'application/vnd.android.package-archive';
+import type { PackageDownload, PackageDownloader } from './packageDownload';
 
-export type PackageDownload = { url: string; fileName: string; title: string; description: string };
+export type { PackageDownload } from './packageDownload';
 
 export async function downloadPackage({ url, fileName }: PackageDownload): Promise<void> {
   const link = document.createElement('a');
@@ -16,3 +16,5 @@ export async function downloadPackage({ url, fileName }: PackageDownload): Promi
   link.click();
   link.remove();
 }
+
+export const packageDownloader = { downloadPackage } satisfies PackageDownloader;

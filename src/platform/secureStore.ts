@@ -6,15 +6,17 @@
  */
 import * as SecureStore from 'expo-secure-store';
 
-/** The stored text, or null when nothing is stored under `key`. Rejects when the read fails. */
-export function readSecret(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
-}
+export type SecureStoreAdapter = {
+  /** The stored text, or null when nothing is stored under `key`. Rejects when the read fails. */
+  readSecret(key: string): Promise<string | null>;
+  writeSecret(key: string, text: string): Promise<void>;
+  deleteSecret(key: string): Promise<void>;
+};
 
-export function writeSecret(key: string, text: string): Promise<void> {
-  return SecureStore.setItemAsync(key, text);
-}
+export const secureStore: SecureStoreAdapter = {
+  readSecret: (key) => SecureStore.getItemAsync(key),
+  writeSecret: (key, text) => SecureStore.setItemAsync(key, text),
+  deleteSecret: (key) => SecureStore.deleteItemAsync(key),
+};
 
-export function deleteSecret(key: string): Promise<void> {
-  return SecureStore.deleteItemAsync(key);
-}
+export const { readSecret, writeSecret, deleteSecret } = secureStore;

@@ -5,14 +5,12 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export function readSecret(key: string): Promise<string | null> {
-  return AsyncStorage.getItem(key);
-}
+import type { SecureStoreAdapter } from './secureStore';
 
-export function writeSecret(key: string, text: string): Promise<void> {
-  return AsyncStorage.setItem(key, text);
-}
+export const secureStore = {
+  readSecret: (key: string) => AsyncStorage.getItem(key),
+  writeSecret: (key: string, text: string) => AsyncStorage.setItem(key, text),
+  deleteSecret: (key: string) => AsyncStorage.removeItem(key),
+} satisfies SecureStoreAdapter;
 
-export function deleteSecret(key: string): Promise<void> {
-  return AsyncStorage.removeItem(key);
-}
+export const { readSecret, writeSecret, deleteSecret } = secureStore;

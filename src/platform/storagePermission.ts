@@ -11,12 +11,20 @@ import { PermissionsAndroid, Platform, type Rationale } from 'react-native';
 /** Android 10, the first version whose download service needs no storage permission. */
 const SCOPED_STORAGE_API_LEVEL = 29;
 
-/**
- * Whether the package may be written. Asks the user where the platform still needs it; when the
- * user refused before, the system shows `rationale` first. Rejects when the prompt fails.
- */
-export async function ensureDownloadPermission(rationale: Rationale): Promise<boolean> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) >= SCOPED_STORAGE_API_LEVEL) return true;
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
-  return answer === PermissionsAndroid.RESULTS.GRANTED;
-}
+export type StoragePermission = {
+  /**
+   * Whether the package may be written. Asks the user where the platform still needs it; when the
+   * user refused before, the system shows `rationale` first. Rejects when the prompt fails.
+   */
+  ensureDownloadPermission(rationale: Rationale): Promise<boolean>;
+};
+
+export const storagePermission: StoragePermission = {
+  ensureDownloadPermission: async (rationale) => {
+    if (Platform.OS !== 'android' || Number(Platform.Version) >= SCOPED_STORAGE_API_LEVEL) return true;
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  },
+};
+
+export const { ensureDownloadPermission } = storagePermission;

@@ -5,6 +5,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ToastAdapter } from './toast';
+
 const SHORT_MS = 2000;
 
 type Listener = (text: string) => void;
@@ -41,6 +43,8 @@ export function ToastHost() {
     </View>
   );
 }
+
+export const toast = { showToast, ToastHost } satisfies ToastAdapter;
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 72, alignItems: 'center' },

@@ -140,6 +140,12 @@ describe('webAddress', () => {
     ['http://example.org/\u0000', null],
     ['ftp://example.org/', null],
     ['//example.org/', null],
+    ['javascript:alert(1)//http://example.org/', null],
+    ['javascript:fetch("http://example.org/")', null],
+    ['file:///sdcard/a.html?from=http://example.org/', null],
+    ['file://http://example.org/', null],
+    ['data:text/html,<a href="http://example.org/">', null],
+    [' javascript:http://example.org/', null],
   ])('reads %p as %p', (input, expected) => {
     expect(webAddress(input)).toBe(expected);
   });
