@@ -323,11 +323,11 @@ describe('the news tab', () => {
       const view = render(<News route={{ key: 'news', name: 'News' }} navigation={navigation} />);
       await settle();
       expect(tabNames()).toEqual([]);
-      navigation.show();
+      act(() => navigation.show());
       await settle();
       expect(tabNames()).toEqual(['n3']);
       // Once the tabs are made, showing the tab again asks for nothing.
-      navigation.show();
+      act(() => navigation.show());
       await settle();
       expect(get).toHaveBeenCalledTimes(2);
       view.unmount();
