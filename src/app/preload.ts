@@ -5,13 +5,16 @@
  * a screen that leads to it shows (`preloadScreen`), e.g. the category editor while the news tab
  * is shown.
  */
-import type { StackRoute } from './routes';
+import type { StackRoute, TabRoute } from './routes';
+
+/** A route whose code may come later: a secondary screen or a tab. */
+type LazyRoute = StackRoute | TabRoute;
 
 type Preload = () => Promise<void>;
 
-const preloads = new Map<StackRoute, Preload>();
-const done = new Set<StackRoute>();
-const queue: StackRoute[] = [];
+const preloads = new Map<LazyRoute, Preload>();
+const done = new Set<LazyRoute>();
+const queue: LazyRoute[] = [];
 let running = false;
 
 type IdleScheduler = (run: () => void) => void;
@@ -51,7 +54,7 @@ function next(): void {
   });
 }
 
-function enqueue(routes: readonly StackRoute[], first: boolean): void {
+function enqueue(routes: readonly LazyRoute[], first: boolean): void {
   const fresh = routes.filter((r) => !done.has(r) && !queue.includes(r));
   if (first) queue.unshift(...fresh);
   else queue.push(...fresh);
@@ -61,18 +64,18 @@ function enqueue(routes: readonly StackRoute[], first: boolean): void {
   }
 }
 
-/** The stack names how each lazily loaded screen's code is fetched. */
-export function registerPreload(route: StackRoute, preload: Preload): void {
+/** The stack and the tab bar name how each lazily loaded screen's code is fetched. */
+export function registerPreload(route: LazyRoute, preload: Preload): void {
   preloads.set(route, preload);
 }
 
 /** Fetches these screens' code, one after the other, each at an idle moment. */
-export function preloadWhenIdle(routes: readonly StackRoute[]): void {
+export function preloadWhenIdle(routes: readonly LazyRoute[]): void {
   enqueue(routes, false);
 }
 
 /** A screen leading to `route` shows: its code comes next, at the next idle moment. */
-export function preloadScreen(route: StackRoute): void {
+export function preloadScreen(route: LazyRoute): void {
   enqueue([route], true);
 }
 
