@@ -11,9 +11,9 @@ import { hideSplash } from '@/platform/splash';
 import { ToastHost } from '@/platform/toast';
 
 import { Ads } from './Ads';
-import { AppStack } from './AppStack';
 import { startsInGallery } from './gallery';
 import { Guide } from './Guide';
+import { MainStack, preloadMainStack } from './MainStack';
 import { setRootSwitcher } from './navigation';
 import type { RootRoute } from './routes';
 import { RootView } from './RootView';
@@ -33,6 +33,8 @@ export class RootSwitch extends Component<object, State> {
   }
 
   componentDidMount(): void {
+    // Every start-up road ends in the main stack: its code comes while the start screens show.
+    preloadMainStack();
     // The test build's gallery skips the start-up screens that would take the launch picture down.
     if (this.gallery) hideSplash();
   }
@@ -54,7 +56,7 @@ export class RootSwitch extends Component<object, State> {
       case 'AdsStack':
         return <Ads />;
       case 'AppStack':
-        return <AppStack initialRouteName={this.gallery ? 'Gallery' : undefined} />;
+        return <MainStack initialRouteName={this.gallery ? 'Gallery' : undefined} />;
     }
   }
 

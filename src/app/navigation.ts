@@ -2,13 +2,8 @@
  * The navigation operations every screen uses: open, push, back and reading a parameter.
  * Screens never touch React Navigation directly; they name a route of `@/app/routes`.
  */
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/routers';
 
 import {
   ROOT_ROUTES,
@@ -21,8 +16,28 @@ import {
   type TabRoute,
 } from './routes';
 
-/** The main stack's container; set while `AppStack` is shown. */
-export const navigationRef = createNavigationContainerRef<StackParams>();
+type Container = NavigationContainerRef<StackParams>;
+let container: Container | null = null;
+
+/**
+ * The main stack's container; set while `AppStack` is shown. A ref of its own rather than React
+ * Navigation's container ref, so that the start-up screens, which only switch the root, do not
+ * bring the navigation library into the web app's start bundle.
+ */
+export const navigationRef = {
+  get current(): Container | null {
+    return container;
+  },
+  set current(value: Container | null) {
+    container = value;
+  },
+  isReady: (): boolean => container?.isReady() ?? false,
+  dispatch: (action: Parameters<Container['dispatch']>[0]): void => container?.dispatch(action),
+  canGoBack: (): boolean => container?.canGoBack() ?? false,
+  goBack: (): void => container?.goBack(),
+  getRootState: (): NavigationState | undefined => container?.getRootState(),
+  getCurrentRoute: () => container?.getCurrentRoute(),
+};
 
 type RootSwitcher = (route: RootRoute) => void;
 let rootSwitcher: RootSwitcher | null = null;

@@ -1,0 +1,20 @@
+/**
+ * The main stack as the root switch shows it. On Android (this file) it is the stack itself, in
+ * the one bundle. The browser build loads `MainStack.web.tsx`.
+ */
+import type { ComponentType } from 'react';
+
+import { AppStack } from './AppStack';
+import type { StackRoute } from './routes';
+
+export type MainStackProps = { initialRouteName?: StackRoute };
+
+export type MainStackModule = {
+  MainStack: ComponentType<MainStackProps>;
+  /** Fetches the stack's code ahead of its first show (nothing to fetch on Android). */
+  preloadMainStack(): void;
+};
+
+export const mainStack: MainStackModule = { MainStack: AppStack, preloadMainStack: () => undefined };
+
+export const { MainStack, preloadMainStack } = mainStack;
