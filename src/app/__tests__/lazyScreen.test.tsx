@@ -36,4 +36,16 @@ describe('lazily loaded screens', () => {
     expect(await screen.findByText('重试')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('a load that failed while open leaves the blank page, and the next open tries again', async () => {
+    const load = jest.fn<Promise<typeof Page>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
+    const Lazy = lazyScreen(load);
+    const first = render(<Lazy title="第二次" />);
+    await act(async () => {});
+    expect(screen.queryByText('第二次')).toBeNull();
+    first.unmount();
+    render(<Lazy title="第二次" />);
+    expect(await screen.findByText('第二次')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
