@@ -13,7 +13,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { documentTitle, webLinking } from './linking';
 import { navigationRef } from './navigation';
 import { preloadWhenIdle, registerPreload } from './preload';
-import { TAB_ROUTES, type StackParams, type StackRoute } from './routes';
+import type { StackParams, StackRoute } from './routes';
 import { Tab } from './Tab';
 
 const Stack = createStackNavigator<StackParams>();
@@ -97,7 +97,7 @@ STACK_ROUTES.forEach(([name, screen]) => {
 /** After the start, the other secondary screens' code comes one at a time at idle moments. */
 function usePreloadedScreens(): void {
   useEffect(() => {
-    preloadWhenIdle([...TAB_ROUTES, ...STACK_ROUTES.map(([name]) => name).filter((name) => !NEAR_ONLY.has(name))]);
+    preloadWhenIdle(STACK_ROUTES.map(([name]) => name).filter((name) => !NEAR_ONLY.has(name)));
   }, []);
 }
 

@@ -4,11 +4,13 @@ import { Image, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from '@/common/Icon';
 import { Theme } from '@/common/Theme';
+import { Video } from '@/pages/media/Video';
+import { My } from '@/pages/my/My';
 import { Home } from '@/pages/news/Home';
+import { News } from '@/pages/news/News';
+import { Service } from '@/pages/service/Service';
 import { Images } from '@/res/image';
 
-import { lazyScreen } from './lazyScreen';
-import { registerPreload } from './preload';
 import type { TabParams, TabRoute } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParams>();
@@ -26,19 +28,7 @@ const TAB_ITEMS: readonly { route: TabRoute; label: string; glyph?: Glyph; size?
   { route: 'My', label: '我的', glyph: 'person', size: 25 },
 ];
 
-/**
- * The first tab comes with the start bundle; the others are loaded on first selection (or by the
- * idle preload, which fetches them first), so their code does not delay the first paint.
- */
-const News = lazyScreen(() => import('@/pages/news/News').then((m) => m.News));
-const Video = lazyScreen(() => import('@/pages/media/Video').then((m) => m.Video));
-const Service = lazyScreen(() => import('@/pages/service/Service').then((m) => m.Service));
-const My = lazyScreen(() => import('@/pages/my/My').then((m) => m.My));
-
-const LAZY_TABS = { News, Video, Service, My } as const;
-(Object.keys(LAZY_TABS) as (keyof typeof LAZY_TABS)[]).forEach((tab) => registerPreload(tab, LAZY_TABS[tab].preload));
-
-const SCREENS = { Index: Home, ...LAZY_TABS } as const;
+const SCREENS = { Index: Home, News, Video, Service, My } as const;
 
 function tabIcon(item: (typeof TAB_ITEMS)[number]) {
   function TabIcon({ focused }: { focused: boolean }) {

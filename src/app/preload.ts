@@ -5,10 +5,10 @@
  * a screen that leads to it shows (`preloadScreen`), e.g. the category editor while the news tab
  * is shown.
  */
-import type { StackRoute, TabRoute } from './routes';
+import type { StackRoute } from './routes';
 
-/** A route whose code may come later: a secondary screen or a tab. */
-type LazyRoute = StackRoute | TabRoute;
+/** A route whose code may come later. */
+type LazyRoute = StackRoute;
 
 type Preload = () => Promise<void>;
 
@@ -64,7 +64,7 @@ function enqueue(routes: readonly LazyRoute[], first: boolean): void {
   }
 }
 
-/** The stack and the tab bar name how each lazily loaded screen's code is fetched. */
+/** The stack names how each lazily loaded screen's code is fetched. */
 export function registerPreload(route: LazyRoute, preload: Preload): void {
   preloads.set(route, preload);
 }
