@@ -32,7 +32,7 @@ import { startServers } from '../server/src/main';
 
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
-import { afterIdlePreload, buildHelloWorld, firstContentfulPaint, startSizes, type Sizes } from './startup';
+import { afterIdlePreload, buildHelloWorld, firstContentfulPaint, placeHelloWorld, startSizes, type Sizes } from './startup';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(REPO, 'bench', 'results');
@@ -142,12 +142,12 @@ async function measureApp(browser: Browser, web: string): Promise<Times> {
   }
 }
 
-async function measureStatic(browser: Browser, web: string, content: string): Promise<Times> {
+async function measureStatic(browser: Browser, web: string, content: string, file = 'static-feed.html'): Promise<Times> {
   const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(rowProbe(false));
     const page = await context.newPage();
-    await page.goto(`${web}/static-feed.html?content=${encodeURIComponent(content)}`);
+    await page.goto(`${web}/${file}?content=${encodeURIComponent(content)}`);
     const times = (await rowTimes(page)) as Required<RowTimes>;
     return { ...times, fcp: await firstContentfulPaint(page) };
   } finally {
@@ -281,6 +281,7 @@ async function main(): Promise<void> {
   log('building an Expo hello-world web export from the same node_modules …');
   const helloDir = buildHelloWorld(path.join(OUT, 'hello-world'), path.join(OUT, 'metro-tmp'));
   const sizes = { app: startSizes(WEB_DIR), hello: startSizes(helloDir) };
+  placeHelloWorld(helloDir, WEB_DIR);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
   copyFileSync(path.join(REPO, 'src', 'res', 'image', 'placeholder.png'), path.join(WEB_DIR, 'placeholder.png'));
 
@@ -302,10 +303,12 @@ async function main(): Promise<void> {
 
     const app: Times[] = [];
     const plain: Times[] = [];
+    const hello: Times[] = [];
     for (let i = 0; i < RUNS; i++) {
       log(`first row, run ${i + 1}/${RUNS}`);
       app.push(await measureApp(browser, web));
       plain.push(await measureStatic(browser, web, content));
+      hello.push(await measureStatic(browser, web, content, 'hello-world.html'));
     }
 
     const memories: { first: Memory; long: Memory }[] = [];
@@ -342,9 +345,13 @@ async function main(): Promise<void> {
 
     const appFcp = median(app.map((t) => t.fcp));
     const staticFcp = median(plain.map((t) => t.fcp));
+    const helloPainted = median(hello.map((t) => t.paintedAt));
+    const helloFcp = median(hello.map((t) => t.fcp));
     const rows: [string, string, string, string, string][] = [
       ['navigation → first row painted with its picture', ms(appPainted), ms(staticPainted), ratio(appPainted, staticPainted), '≤ 2.5'],
       ['first contentful paint', ms(appFcp), ms(staticFcp), ratio(appFcp, staticFcp), '≤ 1.5'],
+      ['  Expo hello-world drawing the same rows: first row painted', ms(helloPainted), ms(staticPainted), ratio(helloPainted, staticPainted), ''],
+      ['  Expo hello-world: first contentful paint', ms(helloFcp), ms(staticFcp), ratio(helloFcp, staticFcp), ''],
       ['navigation → first row in the document', ms(appRow), ms(staticRow), ratio(appRow, staticRow), ''],
       ['  of which: navigation → 短视频 tab pressed (start-up, splash skipped)', ms(appTab), '', '', ''],
       ['  of which: tab pressed → first row painted', ms(appFromTab), '', ratio(appFromTab, staticPainted), ''],
@@ -365,7 +372,7 @@ async function main(): Promise<void> {
       k === 'gzip' ? '≤ 2.5' : '',
     ]);
     const sizeTable = markdownTable(['start JS (scripts of index.html)', 'app', 'Expo hello-world', 'ratio', 'target'], sizeRows);
-    const raw = { runs: RUNS, app, static: plain, memories, appends, sizes };
+    const raw = { runs: RUNS, app, static: plain, hello, memories, appends, sizes };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n\n${sizeTable}\n`);
     writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));

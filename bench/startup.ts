@@ -1,10 +1,11 @@
 /**
  * Start-up figures of the benchmark: the size of the JS a first visit runs (raw, gzip, brotli)
  * against an Expo hello-world web export built from the same node_modules in the same run, and
- * the first contentful paint of a page.
+ * the first contentful paint of a page. The hello-world draws the first feed page as plain rows,
+ * so its first row is the floor of a react-native-web app against the static page.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -28,12 +29,38 @@ export function startSizes(webDir: string): Sizes {
   };
 }
 
-const HELLO_APP = `import { AppRegistry, Text, View } from 'react-native';
+/**
+ * The hello-world: a title bar and the first page of the "sp" feed as rows of title and picture,
+ * with the content server named by "?content=" (as bench/static-feed.html does).
+ */
+const HELLO_APP = `import { useEffect, useState } from 'react';
+import { AppRegistry, FlatList, Image, Text, View } from 'react-native';
+
+const content = new URLSearchParams(window.location.search).get('content') || 'http://127.0.0.1:8090';
+
+function Row({ item }) {
+  const picture = Array.isArray(item.picLinks) && item.picLinks[0] ? item.picLinks[0] : undefined;
+  return (
+    <View testID="news-item-cell" style={{ padding: 16, backgroundColor: '#fff' }}>
+      <Text numberOfLines={2} style={{ fontSize: 17, lineHeight: 26, color: '#2c2c2c' }}>{item.title}</Text>
+      <Image source={{ uri: picture }} style={{ width: 358, height: 201, marginTop: 8, backgroundColor: '#eee' }} />
+    </View>
+  );
+}
 
 function App() {
+  const [items, setItems] = useState([]);
+  useEffect(() => {
+    fetch(content + '/qlq_Json/sp/index.json?t=' + Date.now())
+      .then((r) => r.json())
+      .then((page) => setItems(Array.isArray(page.data) ? page.data.slice(0, 10) : []), () => undefined);
+  }, []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Hello, world!</Text>
+    <View style={{ flex: 1 }}>
+      <View style={{ height: 40, backgroundColor: '#E32416', alignItems: 'center', justifyContent: 'center' }}>
+        <Text style={{ color: '#fff', fontSize: 18 }}>短视频</Text>
+      </View>
+      <FlatList data={items} keyExtractor={(item, i) => String(item.id ?? i)} renderItem={({ item }) => <Row item={item} />} />
     </View>
   );
 }
@@ -86,6 +113,8 @@ export async function afterIdlePreload(page: Page, quietMs = 1500): Promise<numb
   return count;
 }
 
-export function listFiles(dir: string): string[] {
-  return readdirSync(dir);
+/** Copies the hello-world export into the app's folder as `hello-world.html` (its scripts have names of their own). */
+export function placeHelloWorld(helloDir: string, webDir: string): void {
+  cpSync(path.join(helloDir, '_expo'), path.join(webDir, '_expo'), { recursive: true });
+  copyFileSync(path.join(helloDir, 'index.html'), path.join(webDir, 'hello-world.html'));
 }
