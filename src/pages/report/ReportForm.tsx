@@ -6,8 +6,9 @@
  * still acts while the form is open. A reply after the form closed does nothing.
  */
 import { createRef, type ReactNode } from 'react';
-import { InteractionManager, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { afterInteractions } from '@/app/afterInteractions';
 import { back, type ScreenProps } from '@/app/navigation';
 import type { PickedMedia } from '@/app/routes';
 import { ActionButton } from '@/common/ActionButton';
@@ -50,6 +51,7 @@ export abstract class ReportForm<R extends FormRoute> extends Screen<ScreenProps
 
   private readonly loadingModal = createRef<LoadingModal>();
   private leaving = false;
+  private cancelLeave: (() => void) | null = null;
 
   constructor(props: ScreenProps<R>, media: unknown) {
     super(props);
@@ -108,9 +110,15 @@ export abstract class ReportForm<R extends FormRoute> extends Screen<ScreenProps
   _leave(): void {
     if (this.leaving) return;
     this.leaving = true;
-    InteractionManager.runAfterInteractions(() => {
+    this.cancelLeave = afterInteractions(() => {
+      this.cancelLeave = null;
       if (this.isOpen) back();
     });
+  }
+
+  componentWillUnmount(): void {
+    this.cancelLeave?.();
+    super.componentWillUnmount();
   }
 
   render() {
