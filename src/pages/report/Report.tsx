@@ -61,10 +61,10 @@ export class Report extends Screen {
             <Text style={styles.bold}>人人都是城市管理的监督员！</Text>
           </Text>
           <View style={styles.buttons}>
-            <TouchableOpacity role="button" aria-label="上传图片" activeOpacity={0.9} onPress={this._takePicture}>
+            <TouchableOpacity role="button" accessibilityRole="button" aria-label="上传图片" activeOpacity={0.9} onPress={this._takePicture}>
               <Image source={Images['report/picture.png']} style={styles.button} />
             </TouchableOpacity>
-            <TouchableOpacity role="button" aria-label="上传视频" activeOpacity={0.9} onPress={this._takeVideo}>
+            <TouchableOpacity role="button" accessibilityRole="button" aria-label="上传视频" activeOpacity={0.9} onPress={this._takeVideo}>
               <Image source={Images['report/video.png']} style={styles.button} />
             </TouchableOpacity>
           </View>
