@@ -27,6 +27,7 @@ import { startServers } from '../server/src/main';
 
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
+import { runUploadBench } from './uploadBench';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(REPO, 'bench', 'results');
@@ -346,6 +347,7 @@ async function main(): Promise<void> {
     await servers.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  process.stdout.write(`\n${await runUploadBench({ build: BUILD })}\n`);
 }
 
 main().catch((error: unknown) => {
