@@ -1,7 +1,8 @@
 /**
  * The picture and video picker of the report screens. Android (this file): expo-image-picker for
  * the camera and the gallery, with expo-image-manipulator scaling pictures down to fit
- * 1920 × 1920. Web: `picker.web.ts`, the browser's file chooser (with `capture` for the camera)
+ * 1920 × 1920; what the camera takes is also kept in the phone's gallery, in the album "images"
+ * (expo-media-library). Web: `picker.web.ts`, the browser's file chooser (with `capture` for the camera)
  * and a canvas for the scaling.
  *
  * Every call answers a `PickerResult` and never rejects: the user's file, a cancel, or a failure
@@ -9,6 +10,7 @@
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import * as MediaLibrary from 'expo-media-library';
 
 import {
   fitInside,
@@ -84,6 +86,29 @@ async function scaledDown(result: PickerResult, asset: { width?: unknown; height
   };
 }
 
+/** The gallery album that photos and videos taken for a report are kept in. */
+export const GALLERY_ALBUM = 'images';
+
+/**
+ * Keeps what the camera took in the phone's gallery, as the camera app would. Best effort: a
+ * refused permission or a failure leaves only the report's copy, and the report goes on.
+ */
+async function keepInGallery(uri: string, kind: 'picture' | 'video'): Promise<void> {
+  try {
+    const permission = await MediaLibrary.requestPermissionsAsync(true, [kind === 'picture' ? 'photo' : 'video']);
+    if (!permission.granted) return;
+    const album = await MediaLibrary.Album.get(GALLERY_ALBUM);
+    if (album) await MediaLibrary.Asset.create(uri, album);
+    else await MediaLibrary.Album.create(GALLERY_ALBUM, [uri], false);
+  } catch {
+    // nothing to tell the user: the picked file itself is unaffected
+  }
+}
+
+function keepTaken(source: PickerSource, result: PickerResult, kind: 'picture' | 'video'): void {
+  if (source === 'camera' && result.kind === 'picked') void keepInGallery(result.file.uri, kind);
+}
+
 async function cameraAllowed(): Promise<boolean> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   return permission.granted;
@@ -120,7 +145,9 @@ async function pickPicture(source: PickerSource): Promise<PickerResult> {
     const answer = await launch(source, PICTURE_OPTIONS);
     if (answer === 'refused') return { kind: 'failed', reason: 'camera permission refused' };
     const asset = !answer.canceled ? answer.assets?.[0] : undefined;
-    return await scaledDown(toPickerResult(answer, 'picture'), asset);
+    const result = toPickerResult(answer, 'picture');
+    keepTaken(source, result, 'picture');
+    return await scaledDown(result, asset);
   } catch (error) {
     return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
   }
@@ -130,7 +157,9 @@ async function pickVideo(source: PickerSource): Promise<PickerResult> {
   try {
     const answer = await launch(source, VIDEO_OPTIONS);
     if (answer === 'refused') return { kind: 'failed', reason: 'camera permission refused' };
-    return toPickerResult(answer, 'video');
+    const result = toPickerResult(answer, 'video');
+    keepTaken(source, result, 'video');
+    return result;
   } catch (error) {
     return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
   }

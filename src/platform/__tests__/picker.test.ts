@@ -1,11 +1,14 @@
 import * as fc from 'fast-check';
 import * as ImagePicker from 'expo-image-picker';
+import * as MediaLibrary from 'expo-media-library';
 
 import { fitInside } from '@/platform/pickedFile';
 import { picker, toPickerResult } from '@/platform/picker';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { manipulated } = require('expo-image-manipulator') as { manipulated: { uri: string; resize?: object; save?: object }[] };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { saved } = require('expo-media-library') as { saved: { album: string; uri: string }[] };
 
 const launchCamera = ImagePicker.launchCameraAsync as jest.Mock;
 const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -25,7 +28,11 @@ const picked = (...assets: unknown[]) => ({ canceled: false, assets });
 beforeEach(() => {
   jest.clearAllMocks();
   manipulated.length = 0;
+  saved.length = 0;
 });
+
+/** Lets the gallery copy, which runs beside the answer, finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the picker answer', () => {
   it.each([
@@ -127,6 +134,29 @@ describe('picking', () => {
       expect.objectContaining({ mediaTypes: ['videos'], videoMaxDuration: 60, videoQuality: ImagePicker.UIImagePickerControllerQualityType.Low }),
     );
     expect(result).toMatchObject({ kind: 'picked', file: { path: '/cache/ImagePicker/clip.mp4', type: 'video/mp4' } });
+  });
+
+  it('keeps what the camera took in the gallery album "images", and nothing picked from the gallery', async () => {
+    launchCamera.mockResolvedValueOnce(picked(asset({ uri: 'file:///cache/ImagePicker/one.jpg' })));
+    launchCamera.mockResolvedValueOnce(picked(asset({ uri: 'file:///cache/ImagePicker/two.mp4', mimeType: 'video/mp4' })));
+    launchLibrary.mockResolvedValueOnce(picked(asset({ uri: 'file:///cache/ImagePicker/three.jpg' })));
+    await picker.pickPicture('camera');
+    await settle();
+    await picker.pickVideo('camera');
+    await picker.pickPicture('library');
+    await settle();
+    expect(saved).toEqual([
+      { album: 'images', uri: 'file:///cache/ImagePicker/one.jpg' },
+      { album: 'images', uri: 'file:///cache/ImagePicker/two.mp4' },
+    ]);
+  });
+
+  it('still answers the photo when the gallery permission is refused', async () => {
+    (MediaLibrary.requestPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' });
+    launchCamera.mockResolvedValueOnce(picked(asset()));
+    expect(await picker.pickPicture('camera')).toMatchObject({ kind: 'picked' });
+    await settle();
+    expect(saved).toEqual([]);
   });
 
   it('answers a picker that throws as a failure', async () => {
