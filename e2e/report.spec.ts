@@ -110,6 +110,17 @@ test.describe('citizen reports', () => {
     await page.getByRole('menuitem', { name: '取消' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
 
+    // "拍照" opens the chooser that a phone's browser turns into its camera; closing it changes nothing.
+    await page.getByRole('button', { name: '上传图片' }).click();
+    const camera = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: '拍照' }).click();
+    const cameraChooser = await camera;
+    expect(await cameraChooser.element().evaluate((input) => [input.getAttribute('accept'), input.getAttribute('capture')])).toEqual(['image/*', 'environment']);
+    await cameraChooser.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '随手拍提交' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '文明城市随手拍' })).toBeVisible();
+
     await pickFrom(page, '上传图片', PICTURE);
     await expect(page.getByRole('img', { name: '上传的图片' })).toBeVisible();
     const maintheme = uniqueText('长桥路口的路灯一到晚上就不亮');
@@ -119,6 +130,7 @@ test.describe('citizen reports', () => {
     await expect(page.getByText('上传成功')).toBeVisible();
     await expect(page.getByRole('heading', { name: '文明城市随手拍' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '随手拍提交' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/report-accepted.png' });
 
     const stored = await storedReport(request, maintheme);
     const bytes = fs.readFileSync(PICTURE);
