@@ -56,9 +56,10 @@ test.describe('news tab', () => {
 
   test('with the network down the tab area stays empty, without a menu button, and nothing is stored', async ({ page }) => {
     await page.route('**/qlq_Json/index.json*', (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/qlq_Json/index.json'));
     await openNews(page);
+    await failed;
     await expect(page.getByRole('button', { name: '搜你想看的' })).toBeVisible();
-    await page.waitForTimeout(1000);
     await expect(categoryTabs(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: '栏目管理' })).toHaveCount(0);
     expect(await page.evaluate(() => [localStorage.getItem('ShownCategory'), localStorage.getItem('UnShownCategory')])).toEqual([null, null]);
