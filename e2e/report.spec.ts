@@ -115,7 +115,7 @@ test.describe('citizen reports', () => {
     const camera = page.waitForEvent('filechooser');
     await page.getByRole('menuitem', { name: '拍照' }).click();
     const cameraChooser = await camera;
-    expect(await cameraChooser.element().evaluate((input) => [input.getAttribute('accept'), input.getAttribute('capture')])).toEqual(['image/*', 'environment']);
+    expect(await cameraChooser.element().evaluate((input) => [(input as HTMLInputElement).getAttribute('accept'), (input as HTMLInputElement).getAttribute('capture')])).toEqual(['image/*', 'environment']);
     await cameraChooser.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '随手拍提交' })).toHaveCount(0);
