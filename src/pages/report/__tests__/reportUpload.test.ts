@@ -10,6 +10,7 @@ import { startCaptureServer, type CaptureServer } from '@/services/__tests__/cap
 
 import { resolveSettings } from '../../../../server/src/config';
 import { createReportServer } from '../../../../server/src/report/reportServer';
+import { mediaOf } from '../ReportForm';
 import { buildReportForm, readReportReply, reportFileName, sendReport } from '../reportUpload';
 import { NativeXhr } from './nativeXhr';
 
@@ -46,6 +47,17 @@ describe('reportFileName', () => {
     ['video', { uri: 'file:///cache/clip.mp4' }, 'clip.mp4'],
   ])('a %s %p is sent as %p', (kind, media, expected) => {
     expect(reportFileName(kind as 'picture' | 'video', media)).toBe(expected);
+  });
+
+  it('names any route record without throwing, and the form takes only a record with an address', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.constantFrom('uri', 'path', 'fileName', 'type'), fc.jsonValue()), (record) => {
+        expect(typeof reportFileName('picture', record)).toBe('string');
+        expect(typeof reportFileName('video', record)).toBe('string');
+        const media = mediaOf(record);
+        expect(media === null || (typeof media.uri === 'string' && media.uri !== '')).toBe(true);
+      }),
+    );
   });
 });
 
