@@ -72,18 +72,26 @@ function withExtension(name: string, ext: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}${ext}`;
 }
 
+/**
+ * The picture scaled down to fit 1920 × 1920, or the picture itself when it fits already or the
+ * scaling fails (the report service still checks its size), as in the web twin.
+ */
 async function scaledDown(result: PickerResult, asset: { width?: unknown; height?: unknown } | undefined): Promise<PickerResult> {
   if (result.kind !== 'picked' || !asset) return result;
   const size = fitInside(Number(asset.width), Number(asset.height));
   if (!size) return result;
-  const context = ImageManipulator.manipulate(result.file.uri);
-  context.resize(size);
-  const image = await context.renderAsync();
-  const saved = await image.saveAsync({ compress: PICTURE_QUALITY, format: SaveFormat.JPEG });
-  return {
-    kind: 'picked',
-    file: { uri: saved.uri, path: pathOf(saved.uri), fileName: withExtension(result.file.fileName, '.jpg'), type: 'image/jpeg' },
-  };
+  try {
+    const context = ImageManipulator.manipulate(result.file.uri);
+    context.resize(size);
+    const image = await context.renderAsync();
+    const saved = await image.saveAsync({ compress: PICTURE_QUALITY, format: SaveFormat.JPEG });
+    return {
+      kind: 'picked',
+      file: { uri: saved.uri, path: pathOf(saved.uri), fileName: withExtension(result.file.fileName, '.jpg'), type: 'image/jpeg' },
+    };
+  } catch {
+    return result;
+  }
 }
 
 /** The gallery album that photos and videos taken for a report are kept in. */

@@ -127,6 +127,16 @@ describe('picking', () => {
     });
   });
 
+  it('hands on the picture as it is when it cannot be scaled', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { ImageManipulator } = require('expo-image-manipulator') as { ImageManipulator: { manipulate: jest.Mock } };
+    ImageManipulator.manipulate.mockImplementationOnce(() => {
+      throw new Error('Could not decode the image');
+    });
+    launchLibrary.mockResolvedValueOnce(picked(asset({ width: 4032, height: 3024 })));
+    expect(await picker.pickPicture('library')).toMatchObject({ kind: 'picked', file: { uri: asset().uri, fileName: 'IMG_20261224_101500.jpg' } });
+  });
+
   it('records video at low quality for at most 60 s', async () => {
     launchCamera.mockResolvedValueOnce(picked(asset({ uri: 'file:///cache/ImagePicker/clip.mp4', mimeType: 'video/mp4' })));
     const result = await picker.pickVideo('camera');
