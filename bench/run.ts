@@ -18,6 +18,8 @@
  * The heap figures are taken after the idle preload of the secondary screens has finished, so that
  * they measure scrolling, not code.
  *
+ * Then the report upload benchmark (`uploadBench.ts`) runs and prints its own table.
+ *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
 import { execFileSync } from 'node:child_process';
@@ -33,6 +35,7 @@ import { startServers } from '../server/src/main';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
 import { afterIdlePreload, buildHelloWorld, firstContentfulPaint, placeHelloWorld, startSizes, type Sizes } from './startup';
+import { runUploadBench } from './uploadBench';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(REPO, 'bench', 'results');
@@ -382,6 +385,7 @@ async function main(): Promise<void> {
     await servers.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  process.stdout.write(`\n${await runUploadBench({ build: BUILD })}\n`);
 }
 
 main().catch((error: unknown) => {
