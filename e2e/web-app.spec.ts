@@ -140,6 +140,52 @@ test.describe('phone web app', () => {
     expect(await page.locator('iframe').getAttribute('sandbox')).not.toContain('escape');
   });
 
+  test('the ad picture is asked for only when the splash shows: a first run, which shows the guide, never fetches it', async ({ page }) => {
+    const adPictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('ad_screen')) adPictures.push(request.url());
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: '跳过引导' }).click();
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();
+    expect(adPictures).toEqual([]);
+
+    const asked = page.waitForRequest((request) => request.url().includes('ad_screen'));
+    await page.reload();
+    await asked;
+    await expect(page.getByRole('img', { name: '启动广告' })).toBeVisible();
+  });
+
+  test('secondary screens are preloaded one at a time, the editor only once the news tab shows', async ({ page }) => {
+    const chunk = (url: string) => /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(url)?.[1];
+    const started: string[] = [];
+    let inFlight = 0;
+    let mostInFlight = 0;
+    page.on('request', (request) => {
+      const name = chunk(request.url());
+      if (!name || name === 'index' || name === 'AppStack') return;
+      started.push(name);
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+    });
+    const settled = (request: { url(): string }) => {
+      const name = chunk(request.url());
+      if (name && name !== 'index' && name !== 'AppStack') inFlight -= 1;
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+
+    await openAfterGuide(page);
+    await skipSplash(page);
+    await page.waitForRequest((request) => chunk(request.url()) === 'Xzjd', { timeout: 30_000 });
+    expect(mostInFlight).toBe(1);
+    expect(started).not.toContain('CustomTabMenu');
+
+    const editor = page.waitForRequest((request) => chunk(request.url()) === 'CustomTabMenu');
+    await page.getByRole('tab', { name: '新闻', exact: true }).click();
+    await editor;
+  });
+
   test('the page names its home-screen manifest', async ({ page, request }) => {
     await page.goto('/', { waitUntil: 'commit' });
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
