@@ -60,7 +60,7 @@ test.describe('citizen reports by keyboard and back key', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('menuitem', { name: camera }).click();
       const input = (await chooser).element();
-      expect(await input.evaluate((e) => [e.getAttribute('accept'), e.getAttribute('capture')])).toEqual([accept, 'environment']);
+      expect(await input.evaluate((e) => [(e as HTMLInputElement).getAttribute('accept'), (e as HTMLInputElement).getAttribute('capture')])).toEqual([accept, 'environment']);
       await input.evaluate((e) => e.dispatchEvent(new Event('cancel')));
       await expect(page.getByRole('menu')).toHaveCount(0);
       await expect(page.getByRole('heading', { name: '文明城市随手拍' })).toBeVisible();
