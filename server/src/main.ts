@@ -37,6 +37,7 @@ export interface RunningServers {
 }
 
 export const MEDIA_DIR = path.join(SERVER_ROOT, 'media');
+const START_BROTLI_QUALITY = 5;
 
 async function listen(app: FastifyInstance, host: string, port: number): Promise<number> {
   await app.listen({ host, port });
@@ -103,6 +104,9 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       urls,
       updateVersion: settings.updateVersion,
       mediaDir: MEDIA_DIR,
+      // The site is written anew at every start: brotli's highest level would add seconds to
+      // each one, for files about 15 % smaller (`npm run content` writes the highest).
+      brotliQuality: START_BROTLI_QUALITY,
     });
     pageList = summary.pages;
     search = new SearchIndex(summary.articles);

@@ -1,6 +1,10 @@
 /**
  * Safe static file answers shared by the content server, the download folder, the member
- * service's avatars and the web build's server.
+ * service's avatars and the web build's server: the one static-file path of the servers.
+ *
+ * A compressible file with a precompressed `.br` or `.gz` file beside it (see precompress.ts)
+ * is answered with the one the request's Accept-Encoding takes, brotli first; each encoding has
+ * its own ETag, so a revalidation answers 304 for the representation the client holds.
  *
  * A request path is refused before it reaches the file system when it holds anything that could
  * name a place outside the served folder: dot segments (also percent-encoded), backslashes,
@@ -11,6 +15,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { ENCODINGS, isCompressible } from './precompress';
 
 const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -140,6 +146,57 @@ function parseRange(header: string | undefined, size: number): Range {
   return { start, end };
 }
 
+/** The content codings a request's Accept-Encoding takes (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const item of text.split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    if (q && !(Number(q[1]) > 0)) continue;
+    if (name === '*') ENCODINGS.forEach((e) => accepted.add(e.name));
+    else accepted.add(name);
+  }
+  return accepted;
+}
+
+function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('Vary');
+  const list = typeof current === 'string' ? current.split(',').map((v) => v.trim()).filter(Boolean) : [];
+  if (!list.some((v) => v.toLowerCase() === field.toLowerCase() || v === '*')) list.push(field);
+  reply.header('Vary', list.join(', '));
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
+}
+
+interface Variant {
+  encoding: string;
+  file: string;
+  size: number;
+}
+
+/** The precompressed file the request takes, unless it asks for a byte range of the file itself. */
+async function pickVariant(request: FastifyRequest, file: string, sourceMtime: number): Promise<Variant | null> {
+  if (request.headers.range) return null;
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  for (const { name, ext } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    try {
+      const stat = await fs.promises.stat(file + ext);
+      // One older than its source was left by an earlier version of the file.
+      if (stat.isFile() && stat.mtimeMs >= sourceMtime) return { encoding: name, file: file + ext, size: stat.size };
+    } catch {
+      // None in this coding.
+    }
+  }
+  return null;
+}
+
 /** Answers the file with its type, validators and byte ranges (media players seek with them). */
 export async function sendFile(
   request: FastifyRequest,
@@ -148,7 +205,10 @@ export async function sendFile(
   options: SendOptions = {},
 ): Promise<FastifyReply> {
   const stat = await fs.promises.stat(file);
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const compressible = isCompressible(file);
+  const variant = compressible ? await pickVariant(request, file, stat.mtimeMs) : null;
+  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const etag = variant ? `W/"${tag}-${variant.encoding}"` : `W/"${tag}"`;
   reply
     .header('Content-Type', contentTypeOf(file))
     .header('Cache-Control', options.cacheControl ?? defaultCacheControl(file))
@@ -156,8 +216,14 @@ export async function sendFile(
     .header('ETag', etag)
     .header('Accept-Ranges', 'bytes')
     .header('X-Content-Type-Options', 'nosniff');
-  if (request.headers['if-none-match'] === etag) {
+  if (compressible) addVary(reply, 'Accept-Encoding');
+  if (matchesEtag(request.headers['if-none-match'], etag)) {
     return reply.code(304).send();
+  }
+  if (variant) {
+    reply.header('Content-Encoding', variant.encoding).header('Content-Length', String(variant.size));
+    if (request.method === 'HEAD') return reply.send();
+    return reply.send(variant.size < 64 * 1024 ? await fs.promises.readFile(variant.file) : fs.createReadStream(variant.file));
   }
   const range = parseRange(request.headers.range, stat.size);
   if (range === 'invalid') {
