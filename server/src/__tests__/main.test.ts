@@ -237,7 +237,6 @@ describe('precompressed static files', () => {
         expect(html.headers['content-encoding']).toBe('gzip');
         expect(html.headers['cache-control']).toBe('no-cache');
       }
-      expect((await rawGet(packed.addresses.web, '/metadata.json')).headers['cache-control']).toBe('no-cache');
       // A compressed file older than its source belongs to an earlier build and is not used.
       const old = new Date(Date.now() - 3600_000);
       fs.utimesSync(path.join(dir, 'metadata.json.br'), old, old);
@@ -245,6 +244,10 @@ describe('precompressed static files', () => {
       const stale = await rawGet(packed.addresses.web, '/metadata.json', { 'Accept-Encoding': 'br', 'x-no-compression': '1' });
       expect(stale.headers['content-encoding']).toBeUndefined();
       expect(JSON.parse(stale.body.toString())).toEqual({ x: 'y'.repeat(3000) });
+      expect(stale.headers['cache-control']).toBe('no-cache');
+      // A file changed on disk is answered anew at once, never from what was read before.
+      fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ x: 'z' }));
+      expect(JSON.parse((await rawGet(packed.addresses.web, '/metadata.json')).body.toString())).toEqual({ x: 'z' });
     } finally {
       await packed.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -37,7 +37,7 @@ export async function createWebServer(deps: WebServerDeps): Promise<FastifyInsta
     if (file) {
       // index.html (the answer for the folder itself too) is never kept long: it names the
       // bundles of the current build.
-      const hashed = path.basename(file) !== 'index.html' && HASHED_NAME.test(path.basename(file));
+      const hashed = path.basename(file.path) !== 'index.html' && HASHED_NAME.test(path.basename(file.path));
       return sendFile(request, reply, file, { cacheControl: hashed ? FOREVER : 'no-cache' });
     }
     const last = check.segments[check.segments.length - 1] ?? '';
