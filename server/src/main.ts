@@ -134,7 +134,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   }
 }
 
-function describe(a: Addresses, s: ServerSettings): string {
+/** The address table printed once every server listens. */
+export function describeServers(a: Addresses, s: ServerSettings): string {
   const lines = [
     'QiaoLanNews reference servers are running:',
     `  member and search service  ${a.member}   (HOST_DYNAMIC)`,
@@ -151,7 +152,7 @@ function describe(a: Addresses, s: ServerSettings): string {
 
 async function main(): Promise<void> {
   const running = await startServers(optionsFromEnvironment(process.env, process.argv.slice(2)));
-  process.stdout.write(`${describe(running.addresses, running.settings)}\n`);
+  process.stdout.write(`${describeServers(running.addresses, running.settings)}\n`);
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
