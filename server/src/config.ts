@@ -84,10 +84,10 @@ export const DEFAULT_UPLOAD_LIMIT = 50 * 1024 * 1024;
 export const DEFAULT_TOKEN_TTL = 7 * 24 * 3600;
 export const DEFAULT_SEED = 20261223;
 export const DEFAULT_LIMITS: ClientLimits = {
-  smsPerMinute: 10,
-  smsPerDay: 100,
-  memberTriesPerHour: 120,
-  reportsPerHour: 30,
+  smsPerMinute: 20,
+  smsPerDay: 200,
+  memberTriesPerHour: 300,
+  reportsPerHour: 60,
   reportQuotaBytes: 2 * 1024 * 1024 * 1024,
 };
 
