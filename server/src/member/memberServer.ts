@@ -12,7 +12,7 @@ import { createApp, isLoopback } from '../http/app';
 import { ClientTries, clientKey } from '../http/clientLimits';
 import { locateFile, sendFile, sendNotFound, checkRequestPath, rawPathOf, sendBadPath } from '../http/staticFiles';
 import { openMemberDb, type MemberDb } from './db';
-import { addUrlEncodedParser, FormError, readFields, type Fields } from './forms';
+import { addUrlEncodedParser, readFields, type Fields } from './forms';
 import { digest, hashPassword, newSmsCode, newToken, sameDigest, verifyPassword } from './passwords';
 import { SearchIndex } from './search';
 import { LoginLock } from './throttle';
@@ -349,7 +349,6 @@ async function answer(reply: FastifyReply, work: () => Envelope | Promise<Envelo
     return send(reply, await work());
   } catch (err) {
     if (err instanceof Refusal) return send(reply, { status: 0, message: err.message }, err.httpStatus);
-    if (err instanceof FormError) return send(reply, { status: 0, message: err.message }, 400);
     throw err;
   }
 }
