@@ -108,12 +108,34 @@ export interface StaticFile {
  */
 const CACHE_ENTRIES = 2000;
 const CACHE_BODY_BYTES = 64 * 1024;
+/** Bytes of file bodies kept at most; the oldest entries go first. */
+const CACHE_TOTAL_BYTES = 32 * 1024 * 1024;
+let cachedBytes = 0;
 const located = new Map<string, StaticFile>();
-const known = new Map<string, { ino: number; size: number; mtimeMs: number; variants: Variant[]; body: Buffer | null }>();
+const known = new Map<string, Known>();
 
 function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
   if (map.size >= CACHE_ENTRIES) map.delete(map.keys().next().value as K);
   map.set(key, value);
+}
+
+type Known = { ino: number; size: number; mtimeMs: number; variants: Variant[]; body: Buffer | null };
+const bodyBytes = (entry: Known) => (entry.body?.length ?? 0) + entry.variants.reduce((n, v) => n + (v.body?.length ?? 0), 0);
+
+function forget(path: string): void {
+  const entry = known.get(path);
+  if (!entry) return;
+  cachedBytes -= bodyBytes(entry);
+  known.delete(path);
+}
+
+function rememberFile(path: string, entry: Known): void {
+  forget(path);
+  while (known.size > 0 && (known.size >= CACHE_ENTRIES || cachedBytes + bodyBytes(entry) > CACHE_TOTAL_BYTES)) {
+    forget(known.keys().next().value as string);
+  }
+  known.set(path, entry);
+  cachedBytes += bodyBytes(entry);
 }
 
 const sameFile = (a: { ino: number; size: number; mtimeMs: number }, b: fs.Stats) => a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
@@ -242,7 +264,7 @@ async function describeFile(file: StaticFile): Promise<{ variants: Variant[]; bo
   const variants = isCompressible(file.path) ? await findVariants(file) : [];
   const body = file.size <= CACHE_BODY_BYTES ? await fs.promises.readFile(file.path) : null;
   const fresh = { ino: file.ino, size: file.size, mtimeMs: file.mtimeMs, variants, body: body?.length === file.size ? body : null };
-  remember(known, file.path, fresh);
+  rememberFile(file.path, fresh);
   return fresh;
 }
 
