@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import * as fc from 'fast-check';
 
 import { ClientTries, clientKey } from '../../http/clientLimits';
 import { LoginLock } from '../throttle';
@@ -80,5 +81,13 @@ describe('clientKey', () => {
     ['IPv6 loopback', '::1', '0:0:0:0::/64'],
   ])('%s', (_name, ip, key) => {
     expect(clientKey(ip)).toBe(key);
+  });
+
+  it('answers a text for any address text', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.ipV6(), fc.ipV4()), (ip) => {
+        expect(typeof clientKey(ip)).toBe('string');
+      }),
+    );
   });
 });
