@@ -98,6 +98,7 @@ function buildWeb(ports: Ports): void {
       EXPO_PUBLIC_HOST_REPORT: host(ports.report),
     },
   });
+  execFileSync('npx', ['tsx', 'scripts/compress-web.ts', WEB_DIR], { cwd: REPO, stdio: ['ignore', 'ignore', 'inherit'] });
   writeFileSync(path.join(WEB_DIR, 'bench-ports.json'), JSON.stringify(ports));
 }
 
