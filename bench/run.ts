@@ -13,6 +13,7 @@
  *   2. JS heap and DOM nodes after scrolling through 300 rows against after the first page;
  *   3. rows already shown that render again when the next page is appended;
  *   4. the content server's throughput against plain node:http (bench/serverThroughput.ts).
+ * Then the report upload benchmark (`uploadBench.ts`) runs and prints its own table.
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
@@ -29,6 +30,7 @@ import { startServers } from '../server/src/main';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
 import { measureThroughput, throughputTable } from './serverThroughput';
+import { runUploadBench } from './uploadBench';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(REPO, 'bench', 'results');
@@ -351,6 +353,7 @@ async function main(): Promise<void> {
     await servers.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  process.stdout.write(`\n${await runUploadBench({ build: BUILD })}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -7,7 +7,8 @@
  * An accepted report is whole: the file is synced and in its place before its row is committed,
  * and the answer goes only after the row. A crash leaves at most a partial file in
  * `reports/.incoming` or a stored file without a row; both are removed at the next start.
- * Uploaded files are evidence for the media centre, never content: no route serves them.
+ * Uploaded files are evidence for the media centre, never content: no route serves them, but for
+ * dev mode's loopback-only listing (devReports.ts), which hands them over as a download.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -23,6 +24,7 @@ import type { ServerSettings } from '../config';
 import { Refusal, clientErrorStatus, sendNoStore } from '../http/answers';
 import { createApp } from '../http/app';
 import { ClientTries, clientKey } from '../http/clientLimits';
+import { addDevReportRoutes } from './devReports';
 
 export const UPLOAD_PATH = '/davevurure/index.php/Home/Index/add.html';
 
@@ -190,6 +192,7 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
     return sendReply(reply, { code: CODE_REFUSED, message: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试' }, status);
   });
   app.setNotFoundHandler((_request, reply) => sendReply(reply, { code: CODE_REFUSED, message: '接口不存在' }, 404));
+  if (settings.dev) addDevReportRoutes(app, db, uploads);
 
   app.post(UPLOAD_PATH, async (request, reply) => {
     if (!request.isMultipart()) return sendReply(reply, { code: CODE_REFUSED, message: '请以表单方式上传' }, 415);
