@@ -1,8 +1,9 @@
 /**
  * The Android permissions the app asks for: only what a feature needs, each with its reason.
- * Every other permission that the template or a library's manifest brings is removed from the
- * merged manifest with `tools:node="remove"`. `scripts/check-android-manifest.ts` fails CI when
- * the generated project asks for one that is not listed here.
+ * The ones that the template or a library's manifest brings and nothing needs are removed from
+ * the merged manifest with `tools:node="remove"`. Any other permission is left in place, so that a
+ * new feature's need is not dropped silently: `scripts/check-android-manifest.ts` fails CI until
+ * it is listed here, with its reason, or removed.
  */
 const { withAndroidManifest } = require('expo/config-plugins');
 
@@ -12,9 +13,13 @@ const PERMISSIONS = {
   'android.permission.ACCESS_NETWORK_STATE': 'the picture loader (expo-image) retries failed pictures when the network returns',
   'android.permission.CAMERA': 'the report forms take a picture or record a video with the camera (expo-image-picker)',
   'android.permission.READ_EXTERNAL_STORAGE': 'the report forms read a picked picture or video on Android 12 and older (maxSdkVersion 32)',
-  'android.permission.WRITE_EXTERNAL_STORAGE': 'the update package is downloaded into the public Download folder, asked at run time on Android 9 and older (maxSdkVersion 32)',
+  'android.permission.WRITE_EXTERNAL_STORAGE':
+    'the update package is downloaded into the public Download folder, and a report picture or video kept in the gallery, on old Android (maxSdkVersion 32)',
   'android.permission.REQUEST_INSTALL_PACKAGES': 'the update checker hands the downloaded package to the installer',
   'android.permission.MODIFY_AUDIO_SETTINGS': 'the audio player (expo-audio) sets the audio mode for playback',
+  'android.permission.READ_MEDIA_IMAGES': 'a picture taken for a report is also kept in the gallery album (expo-media-library, Android 13 and later)',
+  'android.permission.READ_MEDIA_VIDEO': 'a video recorded for a report is also kept in the gallery album (expo-media-library, Android 13 and later)',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'the same gallery copy when the user grants access to selected items only (expo-media-library, Android 14 and later)',
 };
 
 /** Removed, with where each came from and why nothing needs it. */
@@ -32,7 +37,7 @@ function setPermissions(manifest) {
   manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
   const kept = (manifest['uses-permission'] || []).filter((p) => {
     const name = p.$ && p.$['android:name'];
-    return name in PERMISSIONS && p.$['tools:node'] !== 'remove';
+    return !(name in REMOVED) && p.$['tools:node'] !== 'remove';
   });
   const removed = Object.keys(REMOVED).map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } }));
   manifest['uses-permission'] = [...kept, ...removed];

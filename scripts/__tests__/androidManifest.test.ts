@@ -47,7 +47,7 @@ describe('Android manifest check', () => {
 });
 
 describe('permissions plugin', () => {
-  it('keeps listed permissions with their attributes, drops the rest and removes the known extras at merge', () => {
+  it('keeps permissions with their attributes and removes the known extras at merge, leaving unknown ones for the check to find', () => {
     const manifest = setPermissions({
       'uses-permission': [
         { $: { 'android:name': 'android.permission.INTERNET' } },
@@ -60,7 +60,8 @@ describe('permissions plugin', () => {
     expect(list).toContainEqual({ 'android:name': 'android.permission.INTERNET' });
     expect(list).toContainEqual({ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' });
     expect(list).toContainEqual({ 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW', 'tools:node': 'remove' });
-    expect(list.map((p) => p['android:name'])).not.toContain('android.permission.READ_CONTACTS');
+    expect(list).toContainEqual({ 'android:name': 'android.permission.READ_CONTACTS' });
+    expect(list.filter((p) => p['android:name'] === 'android.permission.SYSTEM_ALERT_WINDOW')).toHaveLength(1);
     for (const name of Object.keys(PERMISSIONS)) expect(REMOVED).not.toHaveProperty(name);
   });
 });
