@@ -41,8 +41,13 @@ CREATE TABLE IF NOT EXISTS client_tries (
 CREATE INDEX IF NOT EXISTS client_tries_by_client ON client_tries (client, action, at);
 `;
 
+/** Every this many tries, the tries of clients that did not come back are dropped. */
+const SWEEP_EVERY = 1000;
+
 /** Tries per client and action over sliding windows; a refused try is not counted. */
 export class ClientTries {
+  private counted = 0;
+
   constructor(private readonly db: Database.Database) {
     db.exec(SCHEMA);
   }
@@ -60,6 +65,9 @@ export class ClientTries {
       }
       this.db.prepare('DELETE FROM client_tries WHERE client = ? AND action = ? AND at <= ?').run(client, action, now - longest);
       this.db.prepare('INSERT INTO client_tries (client, action, at) VALUES (?, ?, ?)').run(client, action, now);
+      if (++this.counted % SWEEP_EVERY === 0) {
+        this.db.prepare('DELETE FROM client_tries WHERE action = ? AND at <= ?').run(action, now - longest);
+      }
       return true;
     })();
   }

@@ -14,6 +14,7 @@ CREATE TABLE IF NOT EXISTS login_failures (
   since INTEGER NOT NULL,
   locked_until INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS login_failures_since ON login_failures (since);
 `;
 
 interface Row {

@@ -91,3 +91,15 @@ describe('clientKey', () => {
     );
   });
 });
+
+describe('ClientTries over time', () => {
+  it('drops the tries of clients that never come back', () => {
+    const db = new Database(':memory:');
+    const tries = new ClientTries(db);
+    const windows = [{ max: 5, ms: 1000 }];
+    for (let i = 0; i < 3000; i++) tries.take(`client-${i}`, 'sms', i * 10, windows);
+    const kept = (db.prepare('SELECT count(*) AS n FROM client_tries').get() as { n: number }).n;
+    expect(kept).toBeLessThanOrEqual(1000 + 100);
+    db.close();
+  });
+});
