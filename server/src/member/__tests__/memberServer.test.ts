@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import * as fc from 'fast-check';
 
 import { multipartBody, requestFrom, startTestServers, type TestServers } from '../../testing';
@@ -536,5 +540,33 @@ describe('limits per client', () => {
     expect((await attempt(newClient())).http).not.toBe(429);
     tight.advance(3600_000);
     expect((await attempt(client)).http).not.toBe(429);
+  });
+});
+
+describe('log-in lock across a restart', () => {
+  it('holds after the service restarts, and its end still lets the owner in', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-lock-'));
+    const mobile = '13700001111';
+    const attempt = (target: TestServers, password: string) =>
+      fetch(`${target.addresses.member}/front/member/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userName: mobile, password }),
+      }).then(async (r) => (await r.json()) as Envelope);
+    try {
+      const first = await startTestServers({ dataDir, demoMember: { mobile, password: 'secret123' } });
+      for (let i = 0; i < 5; i++) await attempt(first, 'wrong-one');
+      await first.close();
+      const again = await startTestServers({ dataDir });
+      try {
+        expect((await attempt(again, 'secret123')).message).toBe('密码错误次数过多，请15分钟后再试');
+        again.advance(15 * 60_000);
+        expect((await attempt(again, 'secret123')).status).toBe(1);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
