@@ -2,9 +2,10 @@
  * Content-server throughput (part of `npm run bench`): one feed page fetched as fast as
  * autocannon can, from the content server and from a plain `node:http` server answering the same
  * bytes (the file, or its precompressed `.gz` when gzip is asked for), with and without gzip.
- * Prints requests per second and the 99th-percentile latency, and the ratio to plain node:http.
+ * Prints requests per second and the 99th-percentile latency (medians of three runs taking turns),
+ * and the ratio to plain node:http.
  *
- *   npx tsx bench/serverThroughput.ts [--seconds=5] [--connections=20]
+ *   npx tsx bench/serverThroughput.ts [--seconds=3] [--connections=20]
  *
  * The servers run in a child process of their own, so that autocannon does not share their
  * event loop; everything listens on 127.0.0.1 only and each run ends after its seconds.
@@ -19,6 +20,12 @@ import readline from 'node:readline';
 import autocannon from 'autocannon';
 
 const FEED = '/qlq_Json/tjxw/index.json';
+const ROUNDS = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 export interface ThroughputRow {
   measure: string;
@@ -74,7 +81,7 @@ async function load(url: string, headers: Record<string, string>, seconds: numbe
 }
 
 /** Starts the servers, loads each in turn and answers the rows of the table. */
-export async function measureThroughput(seconds = 5, connections = 20): Promise<ThroughputRow[]> {
+export async function measureThroughput(seconds = 3, connections = 20): Promise<ThroughputRow[]> {
   const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
   try {
     const line = await new Promise<string>((resolve, reject) => {
@@ -87,12 +94,23 @@ export async function measureThroughput(seconds = 5, connections = 20): Promise<
       ['feed page, no compression asked', {}],
       ['feed page, Accept-Encoding: gzip', { 'Accept-Encoding': 'gzip' }],
     ] as const) {
-      // A short warm-up of each, then the measured runs one after the other.
+      // A short warm-up of each, then runs taking turns, so that a change in the machine's load
+      // (it is shared) falls on both; the medians are kept.
       await load(`${urls.plain}${FEED}`, headers, 1, connections);
       await load(`${urls.content}${FEED}`, headers, 1, connections);
-      const plain = await load(`${urls.plain}${FEED}`, headers, seconds, connections);
-      const content = await load(`${urls.content}${FEED}`, headers, seconds, connections);
-      rows.push({ measure, contentRps: content.rps, plainRps: plain.rps, contentP99: content.p99, plainP99: plain.p99 });
+      const plain: Awaited<ReturnType<typeof load>>[] = [];
+      const content: Awaited<ReturnType<typeof load>>[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        plain.push(await load(`${urls.plain}${FEED}`, headers, seconds, connections));
+        content.push(await load(`${urls.content}${FEED}`, headers, seconds, connections));
+      }
+      rows.push({
+        measure,
+        contentRps: median(content.map((r) => r.rps)),
+        plainRps: median(plain.map((r) => r.rps)),
+        contentP99: median(content.map((r) => r.p99)),
+        plainP99: median(plain.map((r) => r.p99)),
+      });
     }
     return rows;
   } finally {
@@ -122,7 +140,7 @@ if (require.main === module) {
   const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
   const run = args.includes('--serve')
     ? serve()
-    : measureThroughput(Number(option('seconds') ?? 5), Number(option('connections') ?? 20)).then((rows) => {
+    : measureThroughput(Number(option('seconds') ?? 3), Number(option('connections') ?? 20)).then((rows) => {
         process.stdout.write(`${throughputTable(rows)}\n`);
       });
   run.catch((error: unknown) => {

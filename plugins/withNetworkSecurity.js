@@ -76,12 +76,13 @@ gradle.taskGraph.whenReady { graph ->
 
 function withNetworkSecurity(config) {
   const hosts = cleartextHosts();
-  if (hosts.length > 0) {
-    WarningAggregator.addWarningAndroid('withNetworkSecurity', `release builds allow cleartext HTTP to ${hosts.join(', ')} (http:// server settings)`);
-  }
   config = withDangerousMod(config, [
     'android',
     async (mod) => {
+      // Here, not when the config is read: a web export reads it too, and has nothing to warn about.
+      if (hosts.length > 0) {
+        WarningAggregator.addWarningAndroid('withNetworkSecurity', `release builds allow cleartext HTTP to ${hosts.join(', ')} (http:// server settings)`);
+      }
       const app = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
       for (const [variant, text] of [
         ['main', networkSecurityConfig(hosts)],
