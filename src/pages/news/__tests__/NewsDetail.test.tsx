@@ -276,7 +276,9 @@ describe('NewsDetail sharing', () => {
 describe('ArticleBody', () => {
   it('draws any text, cleaned, without throwing', () => {
     // The renderer warns in development about tags it does not know; that is all it does with them.
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn');
+    const previous = warn.getMockImplementation();
+    warn.mockImplementation(() => undefined);
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.stringMatching(/^(<\/?[a-z]{1,6}( [a-z]+="[^"]*")?>|[a-z ]){0,40}$/)), (html) => {
         const view = render(<ArticleBody html={clearHtml(html)} ignoredStyles={[]} />);
@@ -284,6 +286,7 @@ describe('ArticleBody', () => {
       }),
       { numRuns: 40 },
     );
-    warn.mockRestore();
+    if (previous) warn.mockImplementation(previous);
+    else warn.mockRestore();
   });
 });
