@@ -90,6 +90,24 @@ test.describe('article detail', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(article.data.h5Url);
   });
 
+  test('moments in a browser without a share sheet: the picture is fetched under the loading modal, then the link is copied', async ({ page, request, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const item = await feedItem(request, 0);
+    const article = (await articleOf(request, item)) as Article & { data: { logoFile: string } };
+    await openNews(page);
+    await tapRow(page, item);
+    expect(await page.evaluate(() => typeof (navigator as { share?: unknown }).share)).toBe('undefined');
+    await page.getByRole('button', { name: '分享' }).click();
+    const picture = page.waitForResponse((r) => r.url() === article.data.logoFile);
+    await page.getByTestId('share-sheet').getByRole('button', { name: '朋友圈' }).click();
+    expect((await picture).ok()).toBe(true);
+    await expect(page.getByRole('status').filter({ hasText: '链接已复制' })).toBeVisible();
+    await expect(page.getByText('分享信息加载中...')).toHaveCount(0);
+    // A share leaves the sheet open.
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(article.data.h5Url);
+  });
+
   test('"取消" and the backdrop close the share sheet', async ({ page, request }) => {
     const item = await feedItem(request, 0);
     await openNews(page);

@@ -274,6 +274,15 @@ describe('NewsDetail sharing', () => {
 });
 
 describe('ArticleBody', () => {
+  it('opens a tapped http link in the system browser and nothing for another scheme', () => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const html = clearHtml('<p><a href="http://127.0.0.1:8092/services/weather.html">天气</a><a href="javascript:window.x=1">脚本</a><a href="data:text/html,x">数据</a></p>');
+    render(<ArticleBody html={html} ignoredStyles={[]} />);
+    for (const text of ['脚本', '数据', '天气']) fireEvent.press(screen.getByText(text));
+    expect(openURL.mock.calls).toEqual([['http://127.0.0.1:8092/services/weather.html']]);
+  });
+
   it('draws any text, cleaned, without throwing', () => {
     // The renderer warns in development about tags it does not know; that is all it does with them.
     const warn = jest.spyOn(console, 'warn');
