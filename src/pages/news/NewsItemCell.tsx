@@ -16,7 +16,7 @@ import { liveStatusBadge, type LiveBadge, type LiveBadgeIcon } from './liveBadge
 import { preloadArticleScreen } from './preloadArticleScreen';
 import { searchTitleText } from './searchTitleText';
 
-/** The HTML renderer is large and only search hits need it: loaded when the first one is drawn. */
+/** The HTML renderer is large and no list needs it but search: loaded when the first hit is drawn. */
 const SearchTitle = lazy(() => import('./SearchTitle').then((m) => ({ default: m.SearchTitle })));
 
 /** The fields a cell reads; feed items, search results and history entries all have them. */
