@@ -14,6 +14,7 @@
  *   3. rows already shown that render again when the next page is appended;
  *   4. the JS the first visit runs (raw, gzip, brotli) against an Expo hello-world web export built
  *      from the same node_modules in this run, and first contentful paint against the static page.
+ *   5. the content server's throughput against plain node:http (bench/serverThroughput.ts).
  *
  * The heap figures are taken after the idle preload of the secondary screens has finished, so that
  * they measure scrolling, not code.
@@ -32,9 +33,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServers } from '../server/src/main';
 
+import { runDetailBench } from './detailBench';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
 import { afterIdlePreload, buildHelloWorld, firstContentfulPaint, placeHelloWorld, startSizes, type Sizes } from './startup';
+import { measureThroughput, throughputTable } from './serverThroughput';
 import { runUploadBench } from './uploadBench';
 
 const REPO = path.resolve(__dirname, '..');
@@ -105,6 +108,7 @@ function buildWeb(ports: Ports): void {
       EXPO_PUBLIC_HOST_REPORT: host(ports.report),
     },
   });
+  execFileSync('npx', ['tsx', 'scripts/compress-web.ts', WEB_DIR], { cwd: REPO, stdio: ['ignore', 'ignore', 'inherit'] });
   writeFileSync(path.join(WEB_DIR, 'bench-ports.json'), JSON.stringify(ports));
 }
 
@@ -275,10 +279,24 @@ function markdownTable(header: string[], rows: string[][]): string {
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+/** The article benchmark's rows (see detailBench.ts). */
+function detailRows(d: Awaited<ReturnType<typeof runDetailBench>>): [string, string, string, string, string][] {
+  const app = median(d.app);
+  const plain = median(d.plain);
+  const first = median(d.heapFirst);
+  const tenth = median(d.heapTenth);
+  return [
+    ['long article: row tapped → first paragraph painted (static: navigation →)', ms(app), ms(plain), ratio(app, plain), '≤ 2.5'],
+    ['JS heap: article opened and closed once → ten times', `${mb(first)} → ${mb(tenth)}`, '', ratio(tenth, first), '≤ 1.2'],
+  ];
+}
 const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '–');
 
 async function main(): Promise<void> {
+  log('content-server throughput (autocannon) …');
+  process.stdout.write(`\n${throughputTable(await measureThroughput())}\n\n`);
   const ports = await choosePorts();
   if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
   log('building an Expo hello-world web export from the same node_modules …');
@@ -286,6 +304,7 @@ async function main(): Promise<void> {
   const sizes = { app: startSizes(WEB_DIR), hello: startSizes(helloDir) };
   placeHelloWorld(helloDir, WEB_DIR);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
+  copyFileSync(path.join(__dirname, 'static-article.html'), path.join(WEB_DIR, 'static-article.html'));
   copyFileSync(path.join(REPO, 'src', 'res', 'image', 'placeholder.png'), path.join(WEB_DIR, 'placeholder.png'));
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qiaolan-bench-'));
@@ -326,6 +345,8 @@ async function main(): Promise<void> {
       appends.push(await measureAppend(browser, web, content, feed));
     }
 
+    const detail = await runDetailBench(browser, web, content, RUNS, log);
+
     const appPainted = median(app.map((t) => t.paintedAt));
     const staticPainted = median(plain.map((t) => t.paintedAt));
     const appTab = median(app.map((t) => t.tabAt));
@@ -363,6 +384,7 @@ async function main(): Promise<void> {
       [`DOM elements in the document: first page → after ${LONG_ROWS} rows`, `${nodesFirst} → ${nodesLong}`, '', ratio(nodesLong, nodesFirst), ''],
       [`DOM nodes alive (Chromium's count): first page → after ${LONG_ROWS} rows`, `${liveFirst} → ${liveLong}`, '', ratio(liveLong, liveFirst), ''],
       ['shown rows rendered again when a page is appended', `${rerendered} of ${shown} (${mounted} new cells mounted)`, '', '', '0'],
+      ...detailRows(detail),
     ];
     const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app (Video tab)', 'static page', 'ratio', 'target'];
     const table = markdownTable(header, rows);
@@ -375,7 +397,7 @@ async function main(): Promise<void> {
       k === 'gzip' ? '≤ 2.5' : '',
     ]);
     const sizeTable = markdownTable(['start JS (scripts of index.html)', 'app', 'Expo hello-world', 'ratio', 'target'], sizeRows);
-    const raw = { runs: RUNS, app, static: plain, hello, memories, appends, sizes };
+    const raw = { runs: RUNS, app, static: plain, hello, memories, appends, sizes, detail };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n\n${sizeTable}\n`);
     writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));

@@ -1,11 +1,12 @@
 /**
  * Secondary screens are loaded when first needed, so the web build's start bundle carries only
- * the start screens (on the web each becomes its own file; on the phone the code is in the one
- * bundle and merely runs later). `preload` fetches a screen ahead of its first open.
+ * the start screens (on the web each becomes its own file; on the phone the code is
+ * in the one bundle and merely runs later). `preload` fetches a screen ahead of its first open.
  *
- * The screen shows a blank page until its code is there and then draws at once. It does not use
- * React.lazy: React 19 holds back what a Suspense boundary reveals for up to 300 ms after its
- * fallback showed, which delayed every first open (and the feed's first request) by that much.
+ * The screen is drawn as soon as its code is there: a state change, not React's Suspense, whose
+ * fallback stays at least 300 ms once shown. Held that long, a screen mounted after its 200 ms
+ * opening slide had ended, missed the slide's end and waited the whole fallback second of
+ * `afterOpeningSlide` before it loaded anything.
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,7 +21,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () =>
     (loading ??= load().then(
-      (component) => (loaded = component),
+      (component) => {
+        loaded = component;
+        return component;
+      },
       (error: unknown) => {
         // A failed fetch is tried again by the next open.
         loading = null;
@@ -29,6 +33,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     ));
 
   function Screen(props: P) {
+    // Decided once the code is there; a screen never switches back to the fallback.
     const [ready, setReady] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (ready) return undefined;
@@ -43,9 +48,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         open = false;
       };
     }, [ready]);
-    if (!ready) return <View style={styles.fallback} />;
-    const Ready = ready;
-    return <Ready {...props} />;
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    return <View style={styles.fallback} />;
   }
 
   return Object.assign(Screen, {
