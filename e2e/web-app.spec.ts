@@ -95,6 +95,9 @@ test.describe('phone web app', () => {
     await expect(backArrow(page)).toBeVisible();
     await expect(page).toHaveTitle(`${article.title} - 新桥岚`);
     expect(new URL(page.url()).pathname).toBe(`/news${article.artUrl}`);
+    // The article screen reads the article file the address names.
+    await expect(page.getByText(article.title).first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/article-from-address.png' });
   });
 
   test('browser back from the web page screen returns to the screen that opened it', async ({ page }) => {
