@@ -30,6 +30,8 @@ const ALLOWED = ['android.permission.INTERNET', 'android.permission.CAMERA'];
 describe('Android manifest check', () => {
   it('passes a project that asks for listed permissions only and removes the rest', () => {
     expect(checkAndroidProject(good, ALLOWED, ['127.0.0.1'])).toEqual([]);
+    const withWeChat = good.main.replace('</application>', '<activity android:name=".wxapi.WXEntryActivity" android:exported="true"/></application>');
+    expect(checkAndroidProject({ ...good, main: withWeChat }, ALLOWED, ['127.0.0.1'])).toEqual([]);
   });
 
   it.each<[string, Partial<ProjectFiles>, RegExp]>([
@@ -50,6 +52,7 @@ describe('Android manifest check', () => {
       { networkConfig: "<network-security-config><base-config cleartextTrafficPermitted='false'/><domain-config cleartextTrafficPermitted = 'true'><domain>news.example.cn</domain></domain-config></network-security-config>" },
       /news\.example\.cn/,
     ],
+    ['WeChat\'s entry activity exported by a library', { libraries: { lib: '<manifest><activity android:name=".wxapi.WXEntryActivity" android:exported="true"/></manifest>' } }, /WXEntryActivity \(from lib\)/],
   ])('fails on %s', (_name, change, problem) => {
     const problems = checkAndroidProject({ ...good, ...change }, ALLOWED, ['127.0.0.1']);
     expect(problems.join('\n')).toMatch(problem);
