@@ -78,7 +78,7 @@ export function checkAndroidProject(files: ProjectFiles, allowed: readonly strin
     for (const element of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
       for (const tag of tags(xml, element)) {
         const name = attribute(tag, 'android:name') ?? '?';
-        const needed = from === 'the app' && element === 'activity' && name in EXPORTED_ACTIVITIES;
+        const needed = from === 'the app' && element === 'activity' && Object.hasOwn(EXPORTED_ACTIVITIES, name);
         if (attribute(tag, 'android:exported') === 'true' && !needed) problems.push(`${element} ${name} (from ${from}) is exported`);
       }
     }

@@ -52,6 +52,7 @@ describe('Android manifest check', () => {
       { networkConfig: "<network-security-config><base-config cleartextTrafficPermitted='false'/><domain-config cleartextTrafficPermitted = 'true'><domain>news.example.cn</domain></domain-config></network-security-config>" },
       /news\.example\.cn/,
     ],
+    ['an exported activity named like a property every object has', { main: APP('').replace('</application>', '<activity android:name="constructor" android:exported="true"/></application>') }, /activity constructor \(from the app\)/],
     ['WeChat\'s entry activity exported by a library', { libraries: { lib: '<manifest><activity android:name=".wxapi.WXEntryActivity" android:exported="true"/></manifest>' } }, /WXEntryActivity \(from lib\)/],
   ])('fails on %s', (_name, change, problem) => {
     const problems = checkAndroidProject({ ...good, ...change }, ALLOWED, ['127.0.0.1']);
