@@ -5,6 +5,7 @@
  * Answers are matched to the request that asked for them: an answer for another alias, or a
  * next page asked before the list was replaced by a fresh first page, changes nothing.
  */
+import type { ReactElement } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -34,6 +35,10 @@ export type FeedListProps = {
   tabLabel?: string;
   catalogID?: number | string;
   navigator?: unknown;
+  /** Drawn above the rows, scrolling with them. */
+  header?: ReactElement;
+  /** Called as each page request (first or next) goes out. */
+  onPageRequest?: () => void;
 };
 
 type State = {
@@ -100,6 +105,7 @@ export class FeedList extends Screen<FeedListProps, State> {
     const aliasVersion = this.aliasVersion;
     const listVersion = this.listVersion;
     const request = ++this.requests;
+    this.props.onPageRequest?.();
     if (append) this.nextRequest = request;
     const stale = () =>
       aliasVersion !== this.aliasVersion || (append && (this.nextRequest !== request || listVersion !== this.listVersion));
@@ -172,6 +178,7 @@ export class FeedList extends Screen<FeedListProps, State> {
         data={items}
         renderItem={this._renderItem}
         keyExtractor={itemKey}
+        ListHeaderComponent={this.props.header}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={items.length > 0 ? <Footer noMore={noMore} /> : null}
         ListEmptyComponent={firstOpen ? null : EmptyText}

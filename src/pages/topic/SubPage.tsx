@@ -1,5 +1,31 @@
-import { RoutePlaceholder } from '@/common/RoutePlaceholder';
+/** One category's feed under the category's name. */
+import { StyleSheet, View } from 'react-native';
 
-export function SubPage() {
-  return <RoutePlaceholder name="SubPage" />;
+import { getParam, type ScreenProps } from '@/app/navigation';
+import { PageHeader } from '@/common/PageHeader';
+import { Screen } from '@/common/Screen';
+import { Theme } from '@/common/Theme';
+import { FeedList } from '@/pages/news/FeedList';
+
+type SubPageState = { alias: string; title: string };
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export class SubPage extends Screen<ScreenProps<'SubPage'>, SubPageState> {
+  state: SubPageState = {
+    alias: text(getParam(this.props, 'catalogNamealias')),
+    title: text(getParam(this.props, 'tabLabel')),
+  };
+
+  render() {
+    const { alias, title } = this.state;
+    return (
+      <View style={styles.page}>
+        <PageHeader titleText={title} />
+        <FeedList catalogNamealias={alias} tabLabel={title} />
+      </View>
+    );
+  }
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Theme.pageBackgroundColor } });
