@@ -10,8 +10,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { InteractionManager, Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { afterInteractions } from '@/app/afterInteractions';
 import { open, type ScreenProps } from '@/app/navigation';
 import { Carousel } from '@/common/Carousel';
 import { NavigationBar } from '@/common/NavigationBar';
@@ -94,7 +95,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
     this.cleanups.push(listenToFocus(this.props.navigation, (focused) => this.setStateIfOpen({ focused })));
     this.setState({ refreshing: true });
     this._getDataList();
-    const interactions = InteractionManager.runAfterInteractions(() => {
+    const cancelWait = afterInteractions(() => {
       if (!this.isOpen) return;
       this.later(SPLASH_HIDE_MS, () => {
         hideSplash();
@@ -102,7 +103,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       });
       void UpdateChecker.checkUpdate();
     });
-    this.cleanups.push(() => interactions.cancel());
+    this.cleanups.push(cancelWait);
   }
 
   componentWillUnmount(): void {

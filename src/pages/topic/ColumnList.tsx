@@ -122,7 +122,9 @@ function EmptyText() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
+  // Filled to the card rather than flex-sized: on the web the stack lets a card grow with its
+  // content (for page-level scrolling), which would leave the list unbounded and never scrolled.
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: Theme.pageBackgroundColor },
   list: { flex: 1 },
   content: { paddingVertical: 5 },
   card: {

@@ -28,4 +28,8 @@ export class SubPage extends Screen<ScreenProps<'SubPage'>, SubPageState> {
   }
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Theme.pageBackgroundColor } });
+const styles = StyleSheet.create({
+  // Filled to the card rather than flex-sized: on the web the stack lets a card grow with its
+  // content (for page-level scrolling), which would leave the list unbounded and never scrolled.
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: Theme.pageBackgroundColor },
+});

@@ -1,6 +1,6 @@
 import * as JPushClient from 'jpush-react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, InteractionManager, RefreshControl, StatusBar } from 'react-native';
+import { FlatList, RefreshControl, StatusBar } from 'react-native';
 
 import { open } from '@/app/navigation';
 import { hideSplash } from '@/platform/splash';
@@ -13,6 +13,14 @@ import { Home } from '../Home';
 const { emit, listenerCount } = JPushClient as unknown as typeof import('../../../../__mocks__/jpush-react-native');
 
 jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), getParam: jest.fn() }));
+/** The idle wait of the opening, finished by the test. */
+let mockFinishOpening: (() => void) | null = null;
+jest.mock('@/app/afterInteractions', () => ({
+  afterInteractions: (run: () => void) => {
+    mockFinishOpening = run;
+    return () => (mockFinishOpening = null);
+  },
+}));
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 jest.mock('@/services/Api', () => ({
   Api: {
@@ -195,17 +203,9 @@ describe('push notifications, splash and update check', () => {
   });
 
   describe('after the opening', () => {
-    let runAfter: jest.SpyInstance;
-    let finishOpening: () => void;
-    beforeEach(() => {
-      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-      runAfter = jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((task: () => void) => {
-        finishOpening = task;
-        return { then: jest.fn(), done: jest.fn(), cancel: jest.fn() };
-      }) as never);
-    });
+    const finishOpening = () => mockFinishOpening?.();
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
     afterEach(() => {
-      runAfter.mockRestore();
       act(() => jest.runOnlyPendingTimers());
       jest.useRealTimers();
     });
