@@ -25,6 +25,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServers } from '../server/src/main';
 
+import { runHomeBench } from './home';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
 
@@ -263,6 +264,7 @@ async function main(): Promise<void> {
   const ports = await choosePorts();
   if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
+  copyFileSync(path.join(__dirname, 'static-home.html'), path.join(WEB_DIR, 'static-home.html'));
   copyFileSync(path.join(REPO, 'src', 'res', 'image', 'placeholder.png'), path.join(WEB_DIR, 'placeholder.png'));
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qiaolan-bench-'));
@@ -341,6 +343,11 @@ async function main(): Promise<void> {
     writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n`);
     writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));
     process.stdout.write(`\n${table}\n\nRaw figures: ${path.relative(REPO, path.join(OUT, 'feed-bench.json'))}\n`);
+
+    const home = await runHomeBench({ browser, web, content, webDir: WEB_DIR, runs: RUNS, log });
+    writeFileSync(path.join(OUT, 'home-bench.md'), `${home.table}\n`);
+    writeFileSync(path.join(OUT, 'home-bench.json'), JSON.stringify(home.raw, null, 2));
+    process.stdout.write(`\n${home.table}\n\nRaw figures: ${path.relative(REPO, path.join(OUT, 'home-bench.json'))}\n`);
   } finally {
     await browser?.close();
     await servers.close();

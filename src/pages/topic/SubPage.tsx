@@ -31,5 +31,5 @@ export class SubPage extends Screen<ScreenProps<'SubPage'>, SubPageState> {
 const styles = StyleSheet.create({
   // Filled to the card rather than flex-sized: on the web the stack lets a card grow with its
   // content (for page-level scrolling), which would leave the list unbounded and never scrolled.
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: Theme.pageBackgroundColor },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Theme.pageBackgroundColor },
 });
