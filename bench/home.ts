@@ -20,6 +20,9 @@ export type HomeTimes = {
   rowPaintedAt?: number;
   /** The first carousel picture from the content server is painted. */
   carouselPaintedAt?: number;
+  /** The first tjxw page was asked for, and its answer had arrived (resource timing). */
+  newsRequestAt?: number;
+  newsResponseAt?: number;
 };
 
 const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
@@ -31,7 +34,13 @@ function homeProbe(drive: boolean): string {
     const bench = (window.__home = window.__home || {});
     const drive = ${drive ? 'true' : 'false'};
     const loaded = (img) => img && img.complete && img.naturalWidth > 0;
-    const paintedAfterFrame = (field) => { requestAnimationFrame(() => { if (bench[field] === undefined) bench[field] = performance.now(); }); };
+    const paintedAfterFrame = (field) => {
+      requestAnimationFrame(() => {
+        if (bench[field] === undefined) bench[field] = performance.now();
+        const news = performance.getEntriesByType('resource').find((e) => e.name.includes('/qlq_Json/tjxw/index.json'));
+        if (news) { bench.newsRequestAt = news.startTime; bench.newsResponseAt = news.responseEnd; }
+      });
+    };
     let rowPainting = false;
     let carouselPainting = false;
     const check = () => {
@@ -69,7 +78,7 @@ async function measure(browser: Browser, url: string, drive: boolean): Promise<R
       undefined,
       { timeout: 30_000 },
     );
-    return page.evaluate(() => (window as unknown as { __home: Required<HomeTimes> }).__home);
+    return await page.evaluate(() => (window as unknown as { __home: Required<HomeTimes> }).__home);
   } finally {
     await context.close();
   }
@@ -123,7 +132,9 @@ export async function runHomeBench(options: {
     ['navigation → first home news row painted', ms(appRow), ms(staticRow), ratio(appRow, staticRow), '≤ 3'],
     ['navigation → first carousel picture painted', ms(appCarousel), ms(staticCarousel), ratio(appCarousel, staticCarousel), ''],
     ['navigation → first news row in the document', ms(of(app, 'rowAt')), ms(of(plain, 'rowAt')), ratio(of(app, 'rowAt'), of(plain, 'rowAt')), ''],
-    ['  of which: navigation → ad splash skipped', ms(of(app, 'skipAt')), '', '', ''],
+    ['  of which: navigation → ad splash skipped (bundle, bootstrap)', ms(of(app, 'skipAt')), '', '', ''],
+    ['  of which: splash skipped → first news row painted', ms(median(app.map((t) => (t.rowPaintedAt ?? NaN) - (t.skipAt ?? NaN)))), '', ratio(median(app.map((t) => (t.rowPaintedAt ?? NaN) - (t.skipAt ?? NaN))), staticRow), ''],
+    ['first tjxw page asked → answered', `${ms(of(app, 'newsRequestAt'))} → ${ms(of(app, 'newsResponseAt'))}`, `${ms(of(plain, 'newsRequestAt'))} → ${ms(of(plain, 'newsResponseAt'))}`, '', ''],
     ['start bundle (scripts of index.html), gzip', `${(gzip / 1024).toFixed(1)} KB`, '', '', ''],
   ];
   const header = [`home measure (median of ${runs} runs)`, 'app (Index tab)', 'static page', 'ratio', 'target'];

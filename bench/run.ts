@@ -179,7 +179,8 @@ async function memory(page: Page): Promise<Memory> {
  * would wrap named functions of an evaluated function in a helper the page does not have.)
  */
 const SCROLL_TO_END = `(async () => {
-  const cell = document.querySelector('[data-testid="news-item-cell"]');
+  // A video row: the home tab, kept behind, has picture rows too.
+  const cell = document.querySelector('[data-testid="news-item-cell"]:has([data-testid="play-mark"])');
   let scroller = cell;
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
     scroller = scroller.parentElement;
@@ -238,7 +239,7 @@ async function measureAppend(browser: Browser, web: string, content: string, fee
     await page.waitForTimeout(500);
     // Scroll to the end of the first page: the list asks for the next one, which is held.
     await page.evaluate(() => {
-      const cells = document.querySelectorAll('[data-testid="news-item-cell"]');
+      const cells = document.querySelectorAll('[data-testid="news-item-cell"]:has([data-testid="play-mark"])');
       cells[cells.length - 1]?.scrollIntoView({ block: 'end' });
     });
     await askedPromise;

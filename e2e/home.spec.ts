@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { openTabs } from './helpers';
+import { swipe } from './news-helpers';
 import { CONTENT } from './ports';
 
 type SiteItem = { title: string; articleId: number | string };
@@ -77,6 +78,16 @@ test.describe('home tab', () => {
     await page.screenshot({ path: 'test-results/screens/home-middle.png' });
     await scrollHome(page, 'bottom');
     await page.screenshot({ path: 'test-results/screens/home-bottom.png' });
+  });
+
+  test('a swipe turns the carousel', async ({ page, request }) => {
+    const slides = await slideTitles(request);
+    await openTabs(page);
+    const box = (await page.getByTestId('carousel').boundingBox())!;
+    await expect(page.getByRole('button', { name: slides[0] }).first()).toBeVisible();
+    await swipe(page, 330, 60, box.y + box.height / 2);
+    await expect.poll(() => currentMark(page)).toBe(1);
+    await expect(page.getByRole('button', { name: slides[1] }).first()).toBeInViewport();
   });
 
   const entries: [string, number, string | RegExp][] = [
