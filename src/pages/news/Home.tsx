@@ -65,8 +65,6 @@ type Load = 'index' | 'news' | 'columns';
 /** Sections of the page, top to bottom, each one row of the list. */
 const SECTIONS = ['carousel', 'banner', 'channels', 'news', 'hall', 'columns', 'live', 'download'] as const;
 type Section = (typeof SECTIONS)[number];
-/** Sections drawn in the first pass, down to the news rows; the rest follow in the next batch. */
-const FIRST_SECTIONS = 4;
 
 export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
   state: HomeState = {
@@ -330,7 +328,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
           extraData={this.state}
           renderItem={this._renderSection}
           keyExtractor={sectionKey}
-          initialNumToRender={FIRST_SECTIONS}
+          initialNumToRender={SECTIONS.length}
           showsVerticalScrollIndicator={false}
           refreshing={this.state.refreshing}
           onRefresh={this._onRefresh}
