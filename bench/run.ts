@@ -12,7 +12,8 @@
  *      first page and draws the same rows;
  *   2. JS heap and DOM nodes after scrolling through 300 rows against after the first page;
  *   3. rows already shown that render again when the next page is appended.
- * Then the report upload benchmark (`uploadBench.ts`) runs and prints its own table.
+ * Then the home benchmark (`home.ts`: cold start → the home tab's first news row and carousel
+ * picture, against bench/static-home.html) and the report upload benchmark (`uploadBench.ts`) runs and prints its own table.
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
