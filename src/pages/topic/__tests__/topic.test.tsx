@@ -3,6 +3,7 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { open, push, type ScreenProps } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
+import { FeedList } from '@/pages/news/FeedList';
 import { Api } from '@/services/Api';
 
 import { Qzbm } from '../Qzbm';
@@ -45,7 +46,8 @@ function route<R extends keyof RouteParams>(name: R, params?: RouteParams[R]): S
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ articleId: from + i, title: `新闻 ${from + i}` }));
 const indexWith = (...titles: string[]) => ({ dataList: { cateData: [], topData: titles.map((title) => ({ title, picLinks: '' })), singalpage: {} } });
 const slides = () => ((screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.horizontal)?.props.data ?? []) as { title: string }[]).map((s) => s.title);
-const endReached = () => act(() => screen.UNSAFE_getAllByType(FlatList).find((l) => !l.props.horizontal)!.props.onEndReached({ distanceFromEnd: 0 }));
+/** The reader reached the end of the feed (the list's own scroll rule is FeedList's to test). */
+const endReached = () => act(() => (screen.UNSAFE_getByType(FeedList).instance as FeedList)._onEndReached());
 
 describe('Recommend', () => {
   it('asks for the root index with every feed page request, and shows the slides of the latest answer', async () => {
