@@ -34,7 +34,7 @@ const REMOVED = {
   'android.permission.ACCESS_COARSE_LOCATION': 'jpush-react-native, marked optional there (the SDK\'s location features); push works without it',
   'android.permission.ACCESS_FINE_LOCATION': 'jpush-react-native, marked optional there (the SDK\'s location features); push works without it',
   'android.permission.ACCESS_BACKGROUND_LOCATION': 'jpush-react-native, marked optional there (the SDK\'s location features); push works without it',
-  'android.permission.READ_PHONE_STATE': 'jpush-react-native, marked optional there (device statistics); push works without it',
+  'android.permission.READ_PHONE_STATE': 'react-native-wechat-lib and jpush-react-native (marked optional there); neither sharing a link nor push needs the phone identity',
   'android.permission.GET_TASKS': 'jpush-react-native, marked optional there; deprecated since Android 5 and answers nothing',
 };
 
