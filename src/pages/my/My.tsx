@@ -49,7 +49,13 @@ const BAND_HEIGHT = 110;
 const AVATAR_SIZE = 80;
 /** The wave is one unit wider than the screen, so no gap shows at its right edge. */
 const WAVE_WIDTH = Theme.screenWidth + 1;
-const WAVE_HEIGHT = (WAVE_WIDTH * wave.h) / wave.w;
+/**
+ * The player fits the animation inside its box. A box a little taller than the animation makes
+ * the width decide the scale, so no band colour shows beside the wave when the canvas size is
+ * rounded; the spare unit below lies past the band's lower edge, which clips it.
+ */
+const WAVE_SPARE = 1;
+const WAVE_HEIGHT = (WAVE_WIDTH * wave.h) / wave.w + 2 * WAVE_SPARE;
 
 /** The avatar's address, or undefined for the built-in picture. */
 export function avatarAddress(user: MemberRecord): string | undefined {
@@ -140,7 +146,10 @@ export class My extends Screen<Props, MyState> {
     return (
       <View style={styles.header}>
         <View style={styles.band} aria-hidden importantForAccessibility="no-hide-descendants">
-          <LottieView source={wave} autoPlay loop style={styles.wave} webStyle={webWaveStyle} />
+          {/* The player on the web sizes only its canvas, so a box of its own lays it at the band's foot. */}
+          <View style={styles.wave}>
+            <LottieView source={wave} autoPlay loop style={styles.wavePlayer} webStyle={webWaveStyle} />
+          </View>
         </View>
         <View style={styles.avatar}>
           <Image
@@ -214,7 +223,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   header: { alignItems: 'center' },
   band: { position: 'absolute', top: 0, left: 0, width: Theme.screenWidth, height: BAND_HEIGHT, backgroundColor: Theme.themeColor, overflow: 'hidden' },
-  wave: { position: 'absolute', left: 0, bottom: 0, width: WAVE_WIDTH, height: WAVE_HEIGHT },
+  wave: { position: 'absolute', left: 0, bottom: -WAVE_SPARE, width: WAVE_WIDTH, height: WAVE_HEIGHT },
+  wavePlayer: { width: WAVE_WIDTH, height: WAVE_HEIGHT },
   avatar: {
     marginTop: 50,
     width: AVATAR_SIZE,

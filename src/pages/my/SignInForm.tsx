@@ -62,10 +62,12 @@ export type InputRowProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'sec
   right?: ReactNode;
 };
 
-export function InputRow({ label, labelWidth = 60, right, ...input }: InputRowProps) {
+export function InputRow({ label, labelWidth = 70, right, ...input }: InputRowProps) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, { width: labelWidth }]}>{label}</Text>
+      <Text style={[styles.label, { width: labelWidth }]} numberOfLines={1}>
+        {label}
+      </Text>
       <TextInput
         {...input}
         aria-label={label}
@@ -104,8 +106,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#cccccc',
   },
-  label: { fontSize: 16, color: '#333333' },
-  input: { flex: 1, fontSize: 16, color: '#333333', paddingVertical: 10, paddingHorizontal: 0 },
+  label: { fontSize: 16, color: '#333333', flexShrink: 0 },
+  // The row's hairline marks the field; the browser's focus frame would draw a second box.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#333333', paddingVertical: 10, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
   eye: { paddingLeft: 10 },
 });
 
