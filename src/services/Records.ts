@@ -11,9 +11,11 @@ export function isRecord(value: unknown): value is JsonRecord {
  * a field of the wrong type reads as absent; every other field is kept as it came.
  */
 export function withoutWrongFields<T extends JsonRecord>(record: JsonRecord, tests: Record<string, (value: unknown) => boolean>): T {
-  const copy: JsonRecord = { ...record };
+  // Own properties only: a copy made by assignment (object spread once compiled) would take a
+  // "__proto__" field as the copy's prototype, and its fields would then pass as the record's.
+  const copy: JsonRecord = Object.fromEntries(Object.entries(record));
   for (const [field, test] of Object.entries(tests)) {
-    if (field in copy && !test(copy[field])) delete copy[field];
+    if (Object.hasOwn(copy, field) && !test(copy[field])) delete copy[field];
   }
   return copy as T;
 }

@@ -7,7 +7,7 @@
  * any JSON value and never throw; inner code trusts the types they return.
  */
 
-import { isRecord, isTextOrNumber } from '@/services/Records';
+import { isRecord, isText, isTextOrNumber, withoutWrongFields } from '@/services/Records';
 
 /** Identity of a category. 12 and "12" are different categories. */
 export type CatalogID = number | string;
@@ -56,7 +56,7 @@ export type ChannelIndex = { catedata: Category[] };
 /** The user's layout: the tabs in order, and the removed categories in order of removal. */
 export type CategoryLayout = { shownCategory: Category[]; unShownCategory: Category[] };
 
-const TEXT_FIELDS = ['catalogName', 'catalogNameApp', 'catalogNamealias', 'catalogLogoFile'] as const;
+const CATEGORY_FIELDS = { catalogName: isText, catalogNameApp: isText, catalogNamealias: isText, catalogLogoFile: isText };
 
 const isCatalogID: (value: unknown) => value is CatalogID = isTextOrNumber;
 
@@ -81,12 +81,7 @@ export function categoryLabel(category: Category): string {
  */
 export function readCategory(value: unknown): Category | null {
   if (!isRecord(value) || !isCatalogID(value.catalogID)) return null;
-  // Object.fromEntries defines own properties, so a "__proto__" field stays plain data.
-  const record = Object.fromEntries(Object.entries(value)) as Category;
-  for (const field of TEXT_FIELDS) {
-    if (field in record && typeof record[field] !== 'string') delete record[field];
-  }
-  return record;
+  return withoutWrongFields<Category>(value, CATEGORY_FIELDS);
 }
 
 /** A list of categories: records that are not categories are left out, and repeats of a category too. */
@@ -109,14 +104,19 @@ function readText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+const CAROUSEL_FIELDS = {
+  picLinks: isText,
+  title: isText,
+  publishDate: isText,
+  LinkFlag: isText,
+  artUrl: isText,
+  author: isText,
+  articleId: isCatalogID,
+};
+
 function readCarouselItem(value: unknown): CarouselItem | null {
   if (!isRecord(value)) return null;
-  const item = Object.fromEntries(Object.entries(value)) as CarouselItem;
-  for (const field of ['picLinks', 'title', 'publishDate', 'LinkFlag', 'artUrl', 'author'] as const) {
-    if (field in item && typeof item[field] !== 'string') delete item[field];
-  }
-  if ('articleId' in item && !isCatalogID(item.articleId)) delete item.articleId;
-  return item;
+  return withoutWrongFields<CarouselItem>(value, CAROUSEL_FIELDS);
 }
 
 /**

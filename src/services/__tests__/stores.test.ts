@@ -216,6 +216,24 @@ describe('typed stores', () => {
     expect(readTokenRecord('text')).toBe(false);
   });
 
+  it('a "__proto__" field is plain data and cannot slip wrong-typed fields past the readers', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (inner) => {
+        const text = `{"__proto__":${JSON.stringify({ id: [], title: 3, publishDate: {}, access_token: 1, memberUserName: 2, inner })}}`;
+        const [entry] = readHistory([JSON.parse(text)]) as Record<string, unknown>[];
+        const token = readTokenRecord(JSON.parse(text)) as Record<string, unknown>;
+        const member = readMemberRecord(JSON.parse(text)) as Record<string, unknown>;
+        for (const record of [entry, token, member]) {
+          expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+          expect(Object.keys(record)).toEqual(['__proto__']);
+        }
+        expect(entry.title).toBeUndefined();
+        expect(token.access_token).toBeUndefined();
+        expect(member.memberUserName).toBeUndefined();
+      }),
+    );
+  });
+
   it('the readers accept any JSON value', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
