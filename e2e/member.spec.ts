@@ -1,60 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openTabs } from './helpers';
-import { MEMBER } from './ports';
-
-/** A fresh valid mobile number per test run, so that runs share no SMS rate limit. */
-function newMobile(): string {
-  const digits = String(Date.now() % 1e7).padStart(7, '0') + String(Math.floor(Math.random() * 100)).padStart(2, '0');
-  return `13${5 + Math.floor(Math.random() * 4)}${digits.slice(-8)}`;
-}
-
-async function openMyTab(page: Page): Promise<void> {
-  await openTabs(page);
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
-}
-
-/** The popup that shows `text`. */
-const popup = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-const memberCall = (path: string) => (response: { url(): string; request(): { method(): string } }) =>
-  response.url().includes(`/zozo/front/${path}`) && response.request().method() !== 'OPTIONS';
-
-async function register(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: '注册' }).click();
-  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
-  await page.getByLabel('手机号').fill(mobile);
-  const sent = page.waitForResponse(memberCall('sms/send'));
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await sent;
-  await expect(popup(page, '验证码发送成功')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^(60|59|58)$/ })).toBeVisible();
-  // In dev mode the service keeps the code it would have sent, readable from this machine only.
-  const answer = (await (await page.request.get(`${MEMBER}/zozo/dev/sms/last?mobile=${mobile}`)).json()) as { data: { code: string } };
-  await page.getByLabel('验证码').fill(answer.data.code);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.screenshot({ path: 'test-results/screens/member-signin.png' });
-  const registered = page.waitForResponse(memberCall('member/register'));
-  await page.getByRole('button', { name: '注册' }).click();
-  expect(((await (await registered).json()) as { status: number }).status).toBe(1);
-  await expect(popup(page, '注册成功')).toBeVisible();
-}
-
-async function logIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.screenshot({ path: 'test-results/screens/member-login.png' });
-  const info = page.waitForResponse(memberCall('member/info'));
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(popup(page, '登录成功')).toBeVisible();
-  await info;
-}
+import { logIn, memberCall, newMobile, openMyTab, popup, register } from './member-helpers';
 
 test.describe('membership', () => {
-  test('a resident registers with the SMS code, logs in and sees their name; the profile opens', async ({ page }) => {
+  test('a resident registers with the SMS code, logs in, sees their name and profile, changes the password and is logged out', async ({ page }) => {
     const mobile = newMobile();
     await openMyTab(page);
     await page.screenshot({ path: 'test-results/screens/my-visitor.png' });
@@ -78,7 +27,35 @@ test.describe('membership', () => {
     await page.screenshot({ path: 'test-results/screens/my-member.png' });
 
     await page.getByRole('button', { name: '我的资料' }).click();
-    await expect(page.getByRole('heading', { name: 'MyInfo' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '我的资料' })).toBeVisible();
+    for (const label of ['用户名', '手机号']) {
+      const row = page.locator('div').filter({ has: page.getByText(label, { exact: true }) }).filter({ hasText: mobile });
+      await expect(row.last()).toBeVisible();
+    }
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    await page.getByRole('button', { name: '修改密码' }).click();
+    await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+    await page.getByLabel('原密码').fill('secret123');
+    await page.getByLabel('新密码').fill('secret456');
+    await page.getByLabel('确认密码').fill('secret456');
+    await page.screenshot({ path: 'test-results/screens/member-change-password.png' });
+    const changed = page.waitForResponse(memberCall('member/password'));
+    await page.getByRole('button', { name: '提交' }).click();
+    expect(((await (await changed).json()) as { status: number }).status).toBe(1);
+    await expect(popup(page, '密码修改成功,请重新登录')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '修改密码' })).toHaveCount(0);
+    expect(await page.evaluate(() => [window.localStorage.getItem('TOKEN'), window.localStorage.getItem('USER')])).toEqual([null, null]);
+    // Settings decided on opening, so its log-out button stays until it is opened again.
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
+    await expect(page.getByText(mobile, { exact: true })).toHaveCount(0);
+
+    await logIn(page, mobile, 'secret456');
+    await expect(page.getByText(mobile, { exact: true })).toBeVisible();
   });
 
   test('a wrong password shows the service\'s message and stays; blanks are refused before sending', async ({ page }) => {
