@@ -10,7 +10,7 @@ import { AppEvent, AppEvents } from '@/services/AppEvents';
 import { MemberService, type MemberReply } from '@/services/MemberService';
 import { UserStore } from '@/services/UserStore';
 
-import { ACTION_BUTTON_MARGIN, Autofill, InputRow, SignInFrame } from './SignInForm';
+import { ACTION_BUTTON_MARGIN, Autofill, InputRow, SignInFrame } from './SignInFrame';
 
 type ChangePswState = {
   oldPassword: string;

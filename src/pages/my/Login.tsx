@@ -11,7 +11,7 @@ import { AppEvent, AppEvents } from '@/services/AppEvents';
 import { MemberService } from '@/services/MemberService';
 import { readTokenRecord, UserStore } from '@/services/UserStore';
 
-import { ACTION_BUTTON_MARGIN, Autofill, BarTextButton, EyeToggle, InputRow, SignInFrame } from './SignInForm';
+import { ACTION_BUTTON_MARGIN, Autofill, BarTextButton, EyeToggle, InputRow, SignInFrame } from './SignInFrame';
 
 type LoginState = {
   mobile: string;

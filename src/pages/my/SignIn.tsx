@@ -11,7 +11,7 @@ import { Theme } from '@/common/Theme';
 import { Toast } from '@/common/Toast';
 import { MemberService, type MemberReply } from '@/services/MemberService';
 
-import { ACTION_BUTTON_MARGIN, Autofill, BarTextButton, EyeToggle, InputRow, SignInFrame } from './SignInForm';
+import { ACTION_BUTTON_MARGIN, Autofill, BarTextButton, EyeToggle, InputRow, SignInFrame } from './SignInFrame';
 
 /** Seconds the code button counts down after a code was sent. */
 export const waitingSmsTime = 60;
