@@ -8,7 +8,7 @@ import { ActionButton } from '@/common/ActionButton';
 import { Screen } from '@/common/Screen';
 import { Toast } from '@/common/Toast';
 import { AppEvent, AppEvents } from '@/services/AppEvents';
-import { MemberService } from '@/services/MemberService';
+import { MemberService, type MemberReply } from '@/services/MemberService';
 import { readTokenRecord, UserStore } from '@/services/UserStore';
 
 import { ACTION_BUTTON_MARGIN, Autofill, BarTextButton, EyeToggle, InputRow, SignInFrame } from './SignInFrame';
@@ -38,7 +38,7 @@ export class Login extends Screen<Props, LoginState> {
     const { mobile, password } = this.state;
     if (isBlank(mobile)) return Toast.show('手机号不能为空');
     if (isBlank(password)) return Toast.show('密码不能为空');
-    let reply;
+    let reply: MemberReply;
     try {
       reply = await MemberService.login(mobile, password);
     } catch {
