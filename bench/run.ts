@@ -12,6 +12,7 @@
  *      first page and draws the same rows;
  *   2. JS heap and DOM nodes after scrolling through 300 rows against after the first page;
  *   3. rows already shown that render again when the next page is appended.
+ * Then the report upload benchmark (`uploadBench.ts`) runs and prints its own table.
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
@@ -27,6 +28,7 @@ import { startServers } from '../server/src/main';
 
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
+import { runUploadBench } from './uploadBench';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(REPO, 'bench', 'results');
@@ -346,6 +348,7 @@ async function main(): Promise<void> {
     await servers.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  process.stdout.write(`\n${await runUploadBench({ build: BUILD })}\n`);
 }
 
 main().catch((error: unknown) => {
