@@ -11,7 +11,8 @@
  *      pressed the moment each appears), against bench/static-feed.html, which fetches the same
  *      first page and draws the same rows;
  *   2. JS heap and DOM nodes after scrolling through 300 rows against after the first page;
- *   3. rows already shown that render again when the next page is appended.
+ *   3. rows already shown that render again when the next page is appended;
+ *   4. the content server's throughput against plain node:http (bench/serverThroughput.ts).
  * Then the report upload benchmark (`uploadBench.ts`) runs and prints its own table.
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
@@ -28,6 +29,7 @@ import { startServers } from '../server/src/main';
 
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
+import { measureThroughput, throughputTable } from './serverThroughput';
 import { runUploadBench } from './uploadBench';
 
 const REPO = path.resolve(__dirname, '..');
@@ -98,6 +100,7 @@ function buildWeb(ports: Ports): void {
       EXPO_PUBLIC_HOST_REPORT: host(ports.report),
     },
   });
+  execFileSync('npx', ['tsx', 'scripts/compress-web.ts', WEB_DIR], { cwd: REPO, stdio: ['ignore', 'ignore', 'inherit'] });
   writeFileSync(path.join(WEB_DIR, 'bench-ports.json'), JSON.stringify(ports));
 }
 
@@ -262,6 +265,8 @@ const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '–');
 
 async function main(): Promise<void> {
+  log('content-server throughput (autocannon) …');
+  process.stdout.write(`\n${throughputTable(await measureThroughput())}\n\n`);
   const ports = await choosePorts();
   if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
