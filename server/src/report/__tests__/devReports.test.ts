@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isLoopback } from '../../http/app';
 import { startTestServers, type TestServers } from '../../testing';
 import { UPLOAD_PATH } from '../reportServer';
 
@@ -49,5 +50,20 @@ describe('the dev listing of stored reports', () => {
     expect(await upload(plain, '一条')).toBe(1);
     expect((await fetch(`${plain.addresses.report}/dev/reports`)).status).toBe(404);
     expect((await fetch(`${plain.addresses.report}/dev/reports/1/file`)).status).toBe(404);
+  });
+
+  // The routes answer only where the peer is this machine's loopback (`isLoopback(request.ip)`).
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['::ffff:192.0.2.2', false],
+    ['2001:db8::1', false],
+    ['10.127.0.1', false],
+    ['', false],
+  ])('a peer at %j counts as this machine: %s', (peer, loopback) => {
+    expect(isLoopback(peer)).toBe(loopback);
   });
 });
