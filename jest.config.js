@@ -1,10 +1,10 @@
 /**
  * Three projects: the app on the Android preset; the browser twins (`*.web.ts(x)`, tested in
- * `__tests__/*.web.test.ts(x)`) on the web preset, which loads each module's `.web` file; and the
+ * `__tests__/*.web-test.ts(x)`) on the web preset, which loads each module's `.web` file; and the
  * reference servers and build scripts on plain Node.
  */
 const ignore = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/bench/'];
-const WEB_TESTS = ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'];
+const WEB_TESTS = ['<rootDir>/src/**/__tests__/*.web-test.ts', '<rootDir>/src/**/__tests__/*.web-test.tsx'];
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|@native-html/.*|stringify-entities|character-entities.*|@shopify/.*|lottie-react-native|@lottiefiles/.*|react-native-sortables|react-native-reanimated|react-native-worklets|react-native-blob-util))',
 ];
@@ -17,7 +17,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ignore,
       modulePathIgnorePatterns: ['<rootDir>/dist/'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns,
