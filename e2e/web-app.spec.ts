@@ -2,23 +2,25 @@
  * The browser build as a phone web app: the launch screen painted before any script, screen
  * addresses with the browser's history, reload and fresh links, and the home-screen manifest.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openAfterGuide } from './helpers';
-import { openNews, siteCategories } from './news-helpers';
+import { openAfterGuide, openTabs } from './helpers';
+import { siteCategories } from './news-helpers';
 import { CLOUD, CONTENT } from './ports';
 
 const skipSplash = (page: Page) => page.getByRole('button', { name: /秒后跳过/ }).click();
 const backArrow = (page: Page) => page.getByRole('button', { name: '返回' });
-const feedRow = (page: Page) => page.getByTestId('news-item-cell').first();
 
-async function openFirstArticle(page: Page): Promise<{ address: string; title: string }> {
-  await openNews(page);
-  const row = feedRow(page);
-  await row.waitFor();
-  await row.click();
+/** Opens the short-video tab and taps the row of its first article (the tab bar keeps every tab it showed in the page). */
+async function openFirstArticle(page: Page, request: APIRequestContext): Promise<{ address: string; title: string }> {
+  const answer = await request.get(`${CONTENT}/qlq_Json/sp/index.json`);
+  const { data } = (await answer.json()) as { data: { title: string; LinkFlag?: string; artUrl?: string }[] };
+  const item = data.find((i) => i.LinkFlag !== 'Y' && i.artUrl?.startsWith('/qlq_Json/'))!;
+  await openTabs(page);
+  await page.getByRole('tab', { name: '短视频', exact: true }).click();
+  await page.getByRole('button', { name: item.title, exact: true }).click();
   await expect(page).toHaveURL(/\/news\/qlq_Json\/.+\.json/);
-  await expect(page).toHaveTitle(/ - 新桥岚$/);
+  await expect(page).toHaveTitle(`${item.title} - 新桥岚`);
   const url = new URL(page.url());
   return { address: url.pathname + url.search, title: await page.title() };
 }
@@ -51,14 +53,14 @@ test.describe('phone web app', () => {
     await expect(launch).toHaveCount(0);
   });
 
-  test('browser back from an article returns to the feed, and forward shows the article again', async ({ page }) => {
-    const { address, title } = await openFirstArticle(page);
+  test('browser back from an article returns to the feed, and forward shows the article again', async ({ page, request }) => {
+    const { address, title } = await openFirstArticle(page, request);
     await expect(backArrow(page)).toBeVisible();
 
     await page.goBack();
-    await expect(page).toHaveURL(/\/news$/);
+    await expect(page).toHaveURL(/\/video$/);
     await expect(backArrow(page)).toHaveCount(0);
-    await expect(feedRow(page)).toBeVisible();
+    await expect(page.getByRole('tab', { name: '短视频', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(page).toHaveTitle('新桥岚');
 
     await page.goForward();
@@ -68,12 +70,11 @@ test.describe('phone web app', () => {
 
     // The app's back arrow and the browser's back button walk the same history.
     await backArrow(page).click();
-    await expect(page).toHaveURL(/\/news$/);
-    await expect(feedRow(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/video$/);
   });
 
-  test('a reload on an article keeps it, above the home tab', async ({ page }) => {
-    const { address, title } = await openFirstArticle(page);
+  test('a reload on an article keeps it, above the home tab', async ({ page, request }) => {
+    const { address, title } = await openFirstArticle(page, request);
     await page.reload();
     await skipSplash(page);
     await expect(backArrow(page)).toBeVisible();
@@ -96,7 +97,7 @@ test.describe('phone web app', () => {
     await expect(page).toHaveTitle(`${article.title} - 新桥岚`);
     expect(new URL(page.url()).pathname).toBe(`/news${article.artUrl}`);
     // The article screen reads the article file the address names.
-    await expect(page.getByText(article.title).first()).toBeVisible();
+    await expect(page.getByText(article.title).filter({ visible: true }).first()).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/article-from-address.png' });
   });
 
@@ -160,20 +161,25 @@ test.describe('phone web app', () => {
   });
 
   test('secondary screens are preloaded one at a time, the editor only once the news tab shows', async ({ page }) => {
-    const chunk = (url: string) => /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(url)?.[1];
+    // The secondary screens' chunks (other chunks, such as a cell's lazily loaded part, come when drawn).
+    const SCREENS = new Set(['WebBrowser', 'SignIn', 'Login', 'ChangePsw', 'Search', 'NewsDetail', 'CustomTabMenu', 'AboutUs', 'Settings', 'MyHistory', 'MyInfo', 'ReportPictureForm', 'ReportVideoForm', 'SubPage', 'Watch', 'BigHorn', 'Know', 'WebLive', 'TVLive', 'Report', 'Recommend', 'Qzbm', 'Xzjd']);
+    const chunk = (url: string) => {
+      const name = /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(url)?.[1];
+      return name && SCREENS.has(name) ? name : undefined;
+    };
     const started: string[] = [];
     let inFlight = 0;
     let mostInFlight = 0;
     page.on('request', (request) => {
       const name = chunk(request.url());
-      if (!name || name === 'index' || name === 'AppStack') return;
+      if (!name) return;
       started.push(name);
       inFlight += 1;
       mostInFlight = Math.max(mostInFlight, inFlight);
     });
     const settled = (request: { url(): string }) => {
       const name = chunk(request.url());
-      if (name && name !== 'index' && name !== 'AppStack') inFlight -= 1;
+      if (name) inFlight -= 1;
     };
     page.on('requestfinished', settled);
     page.on('requestfailed', settled);
