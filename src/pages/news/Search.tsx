@@ -53,6 +53,13 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   private nextRequest: number | null = null;
   private requests = 0;
 
+  componentDidMount(): void {
+    super.componentDidMount();
+    // The hits' titles need the HTML renderer, which loads on its first use: fetch it while the
+    // user types, so the first answer is not held up by it.
+    import('./SearchTitle').catch(() => undefined);
+  }
+
   /** The search button or the keyboard's search key. */
   _onSearchPress = (): void => {
     Keyboard.dismiss();
@@ -189,6 +196,7 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
         <StatusBarSpacer barStyle="light-content" backgroundColor={Theme.themeColor} animated />
         <NavigationBar navBarColor={Theme.themeColor} leftItem={this._renderSearchBox} rightItem={this._renderCancel} />
         <RefreshList
+          testID="search-results"
           style={styles.list}
           data={items}
           renderItem={this._renderItem}

@@ -36,7 +36,7 @@ export class Service extends Screen<Partial<ScreenProps<'Service'>>> {
         <StatusBarSpacer barStyle="light-content" backgroundColor={Theme.themeColor} animated />
         <NavigationBar navBarColor={Theme.themeColor} titleText="服务" titleTextColor="#ffffff" />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-          <Image source={Images['service/service.png']} style={styles.banner} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <Image testID="service-banner" source={Images['service/service.png']} style={styles.banner} resizeMode="cover" accessibilityIgnoresInvertColors />
           <Heading text="直播" />
           <View style={styles.liveRow}>
             {LIVE_ENTRIES.map((entry) => (
