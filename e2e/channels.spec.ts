@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openTabs } from './helpers';
+import { scrollListToEnd } from './list-scroll';
 import { label, swipe, type SiteCategory } from './news-helpers';
 import { CLOUD, CONTENT, MEMBER } from './ports';
 
@@ -60,21 +61,26 @@ test.describe('live screens', () => {
   test('WebLive lists the live feed with its badges, pages to the end and opens a stream page', async ({ page }) => {
     const first = await feed(page, 'qlzb');
     const second = await feed(page, 'qlzb', first.nextPageUrl);
+    const answered: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/qlq_Json/qlzb/')) answered.push(url.pathname.split('/').pop()!);
+    });
     await openService(page);
     await page.getByRole('button', { name: '活动直播' }).click();
     await expect(page.getByRole('heading', { name: '活动直播' })).toBeVisible();
     await expect(rows(page).first()).toHaveAttribute('aria-label', first.data[0].title);
     await page.screenshot({ path: 'test-results/screens/web-live.png' });
 
+    // Scroll on until the end: each step waits for the next page's answer (or the end footer).
     const footer = page.getByText('没有更多数据');
-    const secondPage = page.waitForResponse((r) => r.url().startsWith(`${CONTENT}/qlq_Json/qlzb/${first.nextPageUrl}?t=`));
-    await rows(page).last().scrollIntoViewIfNeeded();
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 2000);
-    await secondPage;
+    for (let step = 0; step < 4 && !(await footer.isVisible()); step++) {
+      const before = answered.length;
+      await scrollListToEnd(rows(page).first());
+      await expect.poll(async () => answered.length > before || (await footer.isVisible())).toBe(true);
+    }
+    expect(answered).toEqual(['index.json', first.nextPageUrl]);
     await expect(rows(page)).toHaveCount(first.data.length + second.data.length);
-    await rows(page).last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 2000);
     await expect(footer).toBeVisible();
     for (const badge of ['直播中', '预告', '回顾']) await expect(page.getByText(badge, { exact: true }).first()).toBeAttached();
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
 import { openTabs } from './helpers';
+import { scrollListToEnd } from './list-scroll';
 import { MEMBER } from './ports';
 
 const SEARCH = `${MEMBER}/zozo/front/search/result`;
@@ -77,14 +78,11 @@ test.describe('search', () => {
     const footer = page.getByText('没有更多数据');
     for (let step = 0; step <= lastPage + 1 && !(await footer.isVisible()); step++) {
       const before = answered.size;
-      await rows(page).last().scrollIntoViewIfNeeded();
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 600);
+      await scrollListToEnd(rows(page).first());
       await expect.poll(async () => answered.size > before || (await footer.isVisible())).toBe(true);
     }
     expect([...answered].sort((a, b) => a - b)).toEqual(Array.from({ length: lastPage + 1 }, (_, i) => i));
     await expect(rows(page)).toHaveCount(total);
-    await rows(page).last().scrollIntoViewIfNeeded();
     await expect(page.getByText('没有更多数据')).toBeVisible();
     await expect(page.getByText('正在加载...')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/search-end.png' });

@@ -6,6 +6,7 @@
  * or a pull-down, or a first page overtaken by a newer one, changes nothing when it arrives.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { lazy, Suspense } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -37,6 +38,12 @@ type State = {
   firstOpen: boolean;
 };
 
+/**
+ * The hits' titles need the HTML renderer, which loads on first use: it is fetched when the screen
+ * opens, while the user types, and all titles share one engine of it.
+ */
+const SearchTitleHost = lazy(() => import('./SearchTitle').then((m) => ({ default: m.SearchTitleHost })));
+
 /** Rows drawn before the first scroll. */
 const INITIAL_ROWS = 10;
 
@@ -52,13 +59,6 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   /** The outstanding next-page request, if any. */
   private nextRequest: number | null = null;
   private requests = 0;
-
-  componentDidMount(): void {
-    super.componentDidMount();
-    // The hits' titles need the HTML renderer, which loads on its first use: fetch it while the
-    // user types, so the first answer is not held up by it.
-    import('./SearchTitle').catch(() => undefined);
-  }
 
   /** The search button or the keyboard's search key. */
   _onSearchPress = (): void => {
@@ -195,26 +195,30 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
       <View style={styles.page}>
         <StatusBarSpacer barStyle="light-content" backgroundColor={Theme.themeColor} animated />
         <NavigationBar navBarColor={Theme.themeColor} leftItem={this._renderSearchBox} rightItem={this._renderCancel} />
-        <RefreshList
-          testID="search-results"
-          style={styles.list}
-          data={items}
-          renderItem={this._renderItem}
-          keyExtractor={positionKey}
-          ItemSeparatorComponent={FullSeparator}
-          ListFooterComponent={items.length > 0 ? <ListFooter noMore={noMore} /> : null}
-          ListEmptyComponent={firstOpen ? null : EmptyText}
-          onEndReached={this._onEndReached}
-          onEndReachedThreshold={0.5}
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={INITIAL_ROWS}
-          windowSize={7}
-          removeClippedSubviews
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          refreshing={refreshing}
-          onRefresh={this._renderRefresh}
-        />
+        <Suspense fallback={<View style={styles.list} />}>
+          <SearchTitleHost>
+            <RefreshList
+              testID="search-results"
+              style={styles.list}
+              data={items}
+              renderItem={this._renderItem}
+              keyExtractor={positionKey}
+              ItemSeparatorComponent={FullSeparator}
+              ListFooterComponent={items.length > 0 ? <ListFooter noMore={noMore} /> : null}
+              ListEmptyComponent={firstOpen ? null : EmptyText}
+              onEndReached={this._onEndReached}
+              onEndReachedThreshold={0.5}
+              initialNumToRender={INITIAL_ROWS}
+              maxToRenderPerBatch={INITIAL_ROWS}
+              windowSize={7}
+              removeClippedSubviews
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              refreshing={refreshing}
+              onRefresh={this._renderRefresh}
+            />
+          </SearchTitleHost>
+        </Suspense>
       </View>
     );
   }
@@ -223,7 +227,9 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
 const positionKey = (_: SearchResult, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
+  // Filled rather than flexed: on the web a stack card that fills the page grows with its content
+  // (React Navigation leaves scrolling to the document), and the list would never scroll itself.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: Theme.pageBackgroundColor },
   box: {
     width: BOX_WIDTH,
     height: 32,

@@ -2,14 +2,22 @@
  * The title of a search hit: markup from the search service, drawn through the HTML renderer.
  * The service marks the keyword with a `font` element, drawn as text in its `color`; the
  * markup's width, letter spacing, display and font size are ignored.
+ *
+ * Building the renderer's engine is the costly part of a title (its CSS processor and element
+ * models), so a list of hits is wrapped in one `SearchTitleHost` whose engine every title shares;
+ * a title drawn outside a host builds its own.
  */
 import RenderHTML, {
   HTMLContentModel,
   HTMLElementModel,
   isDomText,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
   type CustomTextualRenderer,
   type MixedStyleDeclaration,
 } from '@native-html/render';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 const BASE_STYLE: MixedStyleDeclaration = { fontSize: 16, lineHeight: 26, color: '#2c2c2c' };
@@ -28,16 +36,34 @@ const FontRenderer: CustomTextualRenderer = ({ tnode }) => {
 
 const RENDERERS = { font: FontRenderer };
 
+const IGNORED = [...IGNORED_STYLES];
+const TEXT_PROPS = { allowFontScaling: false };
+
+const InHost = createContext(false);
+
+/** One renderer engine for all the titles drawn inside it. */
+export function SearchTitleHost({ children }: { children: ReactNode }) {
+  return (
+    <TRenderEngineProvider baseStyle={BASE_STYLE} ignoredStyles={IGNORED} customHTMLElementModels={MODELS}>
+      <RenderHTMLConfigProvider renderers={RENDERERS} defaultTextProps={TEXT_PROPS}>
+        <InHost.Provider value>{children}</InHost.Provider>
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
+  );
+}
+
 export function SearchTitle({ html, width }: { html: string; width: number }) {
+  const inHost = useContext(InHost);
+  if (inHost) return <RenderHTMLSource source={{ html }} contentWidth={width} />;
   return (
     <RenderHTML
       source={{ html }}
       contentWidth={width}
       baseStyle={BASE_STYLE}
-      ignoredStyles={[...IGNORED_STYLES]}
+      ignoredStyles={IGNORED}
       customHTMLElementModels={MODELS}
       renderers={RENDERERS}
-      defaultTextProps={{ allowFontScaling: false }}
+      defaultTextProps={TEXT_PROPS}
     />
   );
 }

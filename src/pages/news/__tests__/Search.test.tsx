@@ -15,7 +15,7 @@ jest.mock('@/common/Toast', () => ({ Toast: { show: jest.fn() } }));
 // The HTML renderer is proven by the cell's own tests; here the hit's plain title stands in for it.
 jest.mock('../SearchTitle', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { SearchTitle: ({ html }: { html: string }) => <Text>{html}</Text> };
+  return { SearchTitle: ({ html }: { html: string }) => <Text>{html}</Text>, SearchTitleHost: ({ children }: { children: unknown }) => children };
 });
 
 type Query = { siteID: number; pageIndex: number; query: string };
@@ -242,9 +242,16 @@ const sessions: [string, () => Promise<void>, Check][] = [
   ],
 ];
 
+/** The screen, once the lazily loaded title renderer holds its list. */
+async function renderSearch() {
+  const view = render(<Search />);
+  await screen.findByTestId('search-results');
+  return view;
+}
+
 describe('Search', () => {
   it.each(sessions)('%s', async (_name, run, check) => {
-    render(<Search />);
+    await renderSearch();
     await run();
     expect(asked()).toEqual(check.asked);
     if (check.shown) expect(shownIds()).toEqual(check.shown);
@@ -259,7 +266,7 @@ describe('Search', () => {
 
   it('shows nothing before the first answer and hides the keyboard on a search', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    render(<Search />);
+    await renderSearch();
     expect(screen.queryByText('暂无数据')).toBeNull();
     type('桥岚');
     press();
@@ -276,7 +283,7 @@ describe('Search', () => {
     ['a date, a blank and a time', { id: 4521, publishDate: '2026-12-01 08:00:00' }, '/qlq_Json/c/2026-12-01/4521.json'],
     ['a text id', { id: 'a77', publishDate: '2026-11-30 23:59:59' }, '/qlq_Json/c/2026-11-30/a77.json'],
   ])('a tapped hit with %s opens its article', async (_name, hit, artUrl) => {
-    render(<Search />);
+    await renderSearch();
     type('桥岚');
     press();
     await answer('桥岚', 0, page(0, [{ ...hit, title: '<font color="red">桥岚</font>大桥' }]));
@@ -285,7 +292,7 @@ describe('Search', () => {
   });
 
   it('a hit whose id or date cannot make a path opens nothing', async () => {
-    render(<Search />);
+    await renderSearch();
     type('桥岚');
     press();
     await answer('桥岚', 0, page(0, [{ id: '../x', title: '坏', publishDate: '2026-12-01 08:00:00' }, { id: 5, title: '无日期' }]));
@@ -295,7 +302,7 @@ describe('Search', () => {
   });
 
   it('a keyword without a UTF-8 form sends nothing and ends the indicator', async () => {
-    render(<Search />);
+    await renderSearch();
     type('\ud800');
     press();
     await act(async () => undefined);
@@ -304,7 +311,7 @@ describe('Search', () => {
   });
 
   it('a late answer after the screen closed changes nothing', async () => {
-    const view = render(<Search />);
+    const view = await renderSearch();
     type('桥岚');
     press();
     view.unmount();

@@ -28,6 +28,9 @@ beforeAll(async () => {
   restoreFetch = useNodeFetch();
 });
 
+// The title renderer is loaded lazily; a cold transform cache makes its first load slow.
+beforeAll(() => import('../SearchTitle'), 30_000);
+
 afterAll(async () => {
   restoreFetch();
   delete process.env.EXPO_PUBLIC_HOST_DYNAMIC;
@@ -44,6 +47,7 @@ describe('search request', () => {
   ])('sends the keyword %s as %s, read back unchanged', async (keyword, encoded) => {
     const before = server.requests.length;
     render(<Search />);
+    await screen.findByTestId('search-results');
     fireEvent.changeText(screen.getByPlaceholderText('搜索你想看的'), keyword);
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(server.requests.length).toBe(before + 1));
