@@ -29,21 +29,68 @@ async function openEditor(page: Page): Promise<void> {
   await expect(page.getByText('所有栏目')).toBeVisible();
 }
 
-/** Long press on `from`, then drag it over `to` and let go there. */
-async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
+/** Resolves after the browser has drawn one more frame. */
+function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+const CELL_WIDTH = 76;
+
+/** The grid grows the cell it has picked up for a drag, and shrinks it back once it is dropped. */
+async function width(cellLocator: Locator): Promise<number> {
+  return (await cellLocator.boundingBox())?.width ?? 0;
+}
+
+/** Waits until the grid stands still: every button in the same place in two frames one after the other. */
+async function standsStill(page: Page): Promise<void> {
+  const places = () =>
+    page.getByRole('button').evaluateAll((nodes) =>
+      JSON.stringify(nodes.map((n) => { const r = n.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].map(Math.round); })),
+    );
+  await expect
+    .poll(async () => {
+      const before = await places();
+      await nextFrame(page);
+      await nextFrame(page);
+      return before === (await places());
+    })
+    .toBe(true);
+}
+
+/** Presses `cellLocator` and holds it until the grid has picked it up for a drag. */
+async function pickUp(page: Page, cellLocator: Locator): Promise<void> {
+  const a = (await cellLocator.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await expect.poll(() => width(cellLocator)).toBeGreaterThan(CELL_WIDTH + 2);
+}
+
+/** Lets go and waits until the dropped cell is back at its size and place. */
+async function letGo(page: Page, cellLocator: Locator): Promise<void> {
+  await page.mouse.up();
+  await expect.poll(() => width(cellLocator)).toBeCloseTo(CELL_WIDTH, 0);
+  await standsStill(page);
+}
+
+/** Long press on `from`, then drag it over `to` and let go there. */
+async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  await standsStill(page);
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await pickUp(page, from);
   const steps = 15;
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(a.x + a.width / 2 + ((b.x - a.x) * i) / steps, a.y + a.height / 2 + ((b.y - a.y) * i) / steps);
-    await page.waitForTimeout(30);
+    await nextFrame(page);
   }
-  await page.waitForTimeout(300);
-  await page.mouse.up();
-  await page.waitForTimeout(500);
+  // Let go once the dragged cell has followed the pointer onto its target.
+  await expect
+    .poll(async () => {
+      const r = (await from.boundingBox())!;
+      return Math.hypot(r.x + r.width / 2 - (b.x + b.width / 2), r.y + r.height / 2 - (b.y + b.height / 2));
+    })
+    .toBeLessThan(12);
+  await letGo(page, from);
 }
 
 async function stored(page: Page): Promise<[string | null, string | null]> {
@@ -96,15 +143,11 @@ test.describe('category editor', () => {
     await openEditor(page);
     // Press once the editor has slid in and the grid stands still.
     await expect.poll(async () => (await cell(page, labels[0]).boundingBox())?.x).toBeCloseTo(9, 0);
-    await page.waitForTimeout(300);
-    const box = (await cell(page, labels[1]).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    // Just past the drag delay, and short enough to pass for a tap as well.
-    await page.waitForTimeout(430);
-    await page.mouse.up();
+    await standsStill(page);
+    // Held just until the drag starts, short enough to pass for a tap as well.
+    await pickUp(page, cell(page, labels[1]));
+    await letGo(page, cell(page, labels[1]));
     await expect(page.getByRole('button', { name: '完成' })).toBeVisible();
-    await page.waitForTimeout(500);
     expect(await groupLabels(page, 'shown')).toEqual(labels);
     expect(await groupLabels(page, 'more')).toEqual([]);
     await page.screenshot({ path: 'test-results/screens/category-editor-long-press.png' });

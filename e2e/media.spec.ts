@@ -115,7 +115,7 @@ test.describe('inline players', () => {
     await expect(loading.first().locator('canvas')).toBeVisible();
     const size = await loading.first().boundingBox();
     expect(size).toMatchObject({ width: 100, height: 100 });
-    await page.waitForTimeout(400);
+    await loading.first().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.screenshot({ path: 'test-results/screens/players-loading.png' });
     expect(wasm.length).toBeGreaterThan(0);
     for (const url of wasm) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
@@ -138,7 +138,7 @@ test.describe('inline players', () => {
     // Lay the slider out again while the app stands 150 to the right (a card mid-slide), then end the slide.
     await page.evaluate(() => (document.getElementById('root')!.style.transform = 'translateX(150px)'));
     await slider.evaluate((el) => ((el as HTMLElement).style.paddingRight = '1px'));
-    await page.waitForTimeout(300);
+    await slider.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.evaluate(() => (document.getElementById('root')!.style.transform = ''));
 
     const box = (await slider.boundingBox())!;

@@ -4,7 +4,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { openTabs } from './helpers';
 import { CONTENT } from './ports';
 
-
 export type SiteCategory = { catalogID: number | string; catalogName?: string; catalogNameApp?: string; catalogNamealias?: string };
 
 export const label = (c: SiteCategory) => (c.catalogNameApp ? c.catalogNameApp : (c.catalogName ?? ''));

@@ -56,11 +56,32 @@ test.describe('news tab', () => {
 
   test('with the network down the tab area stays empty, without a menu button, and nothing is stored', async ({ page }) => {
     await page.route('**/qlq_Json/index.json*', (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/qlq_Json/index.json'));
     await openNews(page);
+    await failed;
     await expect(page.getByRole('button', { name: '搜你想看的' })).toBeVisible();
-    await page.waitForTimeout(1000);
     await expect(categoryTabs(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: '栏目管理' })).toHaveCount(0);
     expect(await page.evaluate(() => [localStorage.getItem('ShownCategory'), localStorage.getItem('UnShownCategory')])).toEqual([null, null]);
+  });
+
+  test('started while the content server cannot be reached, it shows its tabs once the reader comes back to it', async ({ page, request }) => {
+    const categories = await siteCategories(request);
+    let down = true;
+    await page.route('**/qlq_Json/index.json*', (route) => (down ? route.abort('internetdisconnected') : route.fallback()));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/qlq_Json/index.json'));
+    await openNews(page);
+    await failed;
+    await expect(page.getByRole('button', { name: '搜你想看的' })).toBeVisible();
+    await expect(categoryTabs(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '栏目管理' })).toHaveCount(0);
+
+    down = false;
+    await page.getByRole('tab', { name: '短视频' }).click();
+    const retried = page.waitForResponse((r) => r.url().includes('/qlq_Json/index.json') && r.ok());
+    await page.getByRole('tab', { name: '新闻' }).click();
+    await retried;
+    await expect.poll(() => tabLabels(page)).toEqual(categories.map(label));
+    await expect(page.getByRole('button', { name: '栏目管理' })).toBeVisible();
   });
 });

@@ -13,3 +13,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// @react-navigation/stack 7.12 still reads React Native's InteractionManager, whose getter warns
+// of its deprecation since 0.85; the app itself no longer uses it. Drop only that one warning
+// (remove once the stack navigator stops using InteractionManager).
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+});

@@ -2,13 +2,14 @@
  * Ad splash of every later run: one full-screen picture for three seconds with a countdown
  * skip button. The countdown starts once the picture has loaded (or failed to).
  */
-import { Image, InteractionManager, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
 import { hideSplash } from '@/platform/splash';
 import { Images } from '@/res/image';
 
+import { afterInteractions } from './afterInteractions';
 import { open } from './navigation';
 
 const TICK_MS = 1000;
@@ -32,7 +33,7 @@ export class Ads extends Screen<object, State> {
 
   _onLoadEnd = (): void => {
     if (this.isClosed || this.countdown !== null || !this.state.pictureShown) return;
-    InteractionManager.runAfterInteractions(() => hideSplash());
+    afterInteractions(() => hideSplash());
     this.countdown = setInterval(this._tick, TICK_MS);
   };
 

@@ -5,7 +5,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   Image,
-  InteractionManager,
   Pressable,
   ScrollView,
   StatusBar,
@@ -20,6 +19,7 @@ import { Theme } from '@/common/Theme';
 import { hideSplash } from '@/platform/splash';
 import { Images } from '@/res/image';
 
+import { afterInteractions } from './afterInteractions';
 import { open } from './navigation';
 import { SHOWN_GUIDE_KEY } from './Skip';
 
@@ -38,11 +38,11 @@ type State = { skipShown: boolean };
 export class Guide extends Screen<object, State> {
   state: State = { skipShown: true };
 
-  private interaction: { cancel: () => void } | null = null;
+  private cancelWait: () => void = () => undefined;
 
   componentDidMount(): void {
     super.componentDidMount();
-    this.interaction = InteractionManager.runAfterInteractions(() => {
+    this.cancelWait = afterInteractions(() => {
       this.later(SPLASH_HIDE_MS, () => {
         hideSplash();
         StatusBar.setHidden(false);
@@ -51,7 +51,7 @@ export class Guide extends Screen<object, State> {
   }
 
   componentWillUnmount(): void {
-    this.interaction?.cancel();
+    this.cancelWait();
     super.componentWillUnmount();
   }
 

@@ -113,10 +113,21 @@ export function getParam<R extends keyof RouteParams, K extends keyof NonNullabl
   return (params as NonNullable<RouteParams[R]>)[name];
 }
 
-/** What a screen needs of its navigator's handle: the end of its transitions. */
+/** What a screen needs of its navigator's handle: the end of its transitions, and being shown again. */
 type TransitionEvents = {
-  addListener?: (event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void) => () => void;
+  addListener?: ((event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void) => () => void) &
+    ((event: 'focus', listener: () => void) => () => void);
 };
+
+/**
+ * Runs `run` each time the screen comes into view again: its tab is selected, or the screens
+ * above it are closed. Returns the function that stops listening, for the screen's closing.
+ */
+export function onShown(props: ScreenProps<keyof RouteParams>, run: () => void): () => void {
+  const navigation = props.navigation as TransitionEvents | undefined;
+  if (!navigation || typeof navigation.addListener !== 'function') return () => undefined;
+  return navigation.addListener('focus', run);
+}
 
 /**
  * A screen shown without a slide (the first screen of a stack) hears no transition end; it goes

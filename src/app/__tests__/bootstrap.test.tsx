@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Ads } from '@/app/Ads';
 import { setRootSwitcher } from '@/app/navigation';
@@ -105,10 +105,10 @@ describe('ad splash countdown', () => {
   });
 
   it('closing the splash (the guide takes over) stops the countdown', () => {
-    render(<Ads />);
+    const view = render(<Ads />);
     loadPicture();
     act(() => jest.advanceTimersByTime(1000));
-    cleanup();
+    view.unmount();
     act(() => jest.advanceTimersByTime(5000));
     expect(switcher).not.toHaveBeenCalled();
   });

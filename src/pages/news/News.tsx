@@ -7,8 +7,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type NavigationState, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
-import { open, type ScreenProps } from '@/app/navigation';
+import { onShown, open, type ScreenProps } from '@/app/navigation';
 import { NavigationBar } from '@/common/NavigationBar';
+import { RefreshList } from '@/common/RefreshList';
 import { Screen } from '@/common/Screen';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
 import { Theme } from '@/common/Theme';
@@ -35,17 +36,44 @@ type NewsState = {
   loaded: boolean;
   /** Position of the active tab. */
   index: number;
+  /** A request for the index is outstanding. */
+  indexPending: boolean;
+  /** The reader pulled the empty page down and the retry is still going on. */
+  retrying: boolean;
 };
+
+const EMPTY: never[] = [];
 
 const tabOptions: TabDescriptor<TabRoute> = { labelStyle: { fontSize: 17, lineHeight: 22, fontWeight: 'normal', margin: 0 } };
 
 export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
-  state: NewsState = { tabs: [], loaded: false, index: 0 };
+  state: NewsState = { tabs: [], loaded: false, index: 0, indexPending: false, retrying: false };
+
+  private stopListening: () => void = () => undefined;
 
   componentDidMount(): void {
     super.componentDidMount();
     void this._getDataList();
+    // A tab started without a network keeps only its header; coming back to it tries again.
+    this.stopListening = this.props.route ? onShown(this.props as ScreenProps<'News'>, this._retryIndex) : () => undefined;
   }
+
+  componentWillUnmount(): void {
+    this.stopListening();
+    super.componentWillUnmount();
+  }
+
+  /** Asks for the index again while no tabs could be made from it (and no request is out). */
+  _retryIndex = (): void => {
+    if (this.state.loaded || this.state.indexPending) return;
+    void this._getDataList();
+  };
+
+  _onRefreshEmpty = (): void => {
+    if (this.state.loaded || this.state.indexPending) return;
+    this.setState({ retrying: true });
+    void this._getDataList().finally(() => this.setStateIfOpen({ retrying: false }));
+  };
 
   /**
    * Fetches the category index and merges it with the stored layout: removed categories stay
@@ -54,11 +82,14 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
    */
   async _getDataList(): Promise<void> {
     let answer: unknown;
+    this.setState({ indexPending: true });
     try {
       answer = await this.whenOpen(Api.get(Api.URL.CATEGORY_LIST_API_BASE_URL));
     } catch {
+      this.setStateIfOpen({ indexPending: false });
       return;
     }
+    this.setStateIfOpen({ indexPending: false });
     const index = readCategoryIndex(answer);
     if (!index) return;
     let server = index.dataList.cateData;
@@ -158,6 +189,17 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
               commonOptions={tabOptions}
               lazy
               lazyPreloadDistance={1}
+            />
+          ) : null}
+          {!loaded ? (
+            <RefreshList
+              data={EMPTY}
+              renderItem={null}
+              refreshing={this.state.retrying}
+              onRefresh={this._onRefreshEmpty}
+              style={styles.content}
+              contentContainerStyle={styles.content}
+              testID="news-empty"
             />
           ) : null}
           {loaded ? (

@@ -9,7 +9,13 @@ import { CategoryStore } from '@/services/CategoryStore';
 import { categoryKey, readCategoryList, type Category } from '../Category';
 import { News } from '../News';
 
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), getParam: jest.fn() }));
+jest.mock('@/app/navigation', () => ({
+  open: jest.fn(),
+  push: jest.fn(),
+  back: jest.fn(),
+  getParam: jest.fn(),
+  onShown: jest.requireActual('@/app/navigation').onShown,
+}));
 
 jest.mock('@/services/Api', () => ({
   Api: { get: jest.fn(), URL: { CATEGORY_LIST_API_BASE_URL: 'http://content/qlq_Json/index.json' }, HOST: 'http://content' },
@@ -278,5 +284,54 @@ describe('the news tab', () => {
     const view = await showNews();
     view.rerender(<News />);
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a tab started without a network', () => {
+    /** A navigator handle whose screen can be shown again. */
+    function navigatorHandle() {
+      const listeners: (() => void)[] = [];
+      return {
+        addListener: (event: string, listener: () => void) => {
+          if (event === 'focus') listeners.push(listener);
+          return () => listeners.splice(listeners.indexOf(listener), 1);
+        },
+        show: () => listeners.forEach((listener) => listener()),
+        count: () => listeners.length,
+      };
+    }
+    const settle = () =>
+      act(async () => {
+        for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+      });
+
+    it('keeps only its header, then shows the tabs after a pull-down on the empty page', async () => {
+      get.mockRejectedValueOnce({ status: -1 }).mockResolvedValue(index([cat(1), cat(2)]));
+      await showNews();
+      expect(tabNames()).toEqual([]);
+      expect(menuButton()).toBeNull();
+      await act(async () => {
+        screen.getByTestId('news-empty').props.refreshControl.props.onRefresh();
+      });
+      await settle();
+      expect(tabNames()).toEqual(['n1', 'n2']);
+      expect(screen.queryByTestId('news-empty')).toBeNull();
+    });
+
+    it('tries again when the tab is shown again, and stops listening when it closes', async () => {
+      const navigation = navigatorHandle();
+      get.mockRejectedValueOnce({ status: -1 }).mockResolvedValue(index([cat(3)]));
+      const view = render(<News route={{ key: 'news', name: 'News' }} navigation={navigation} />);
+      await settle();
+      expect(tabNames()).toEqual([]);
+      act(() => navigation.show());
+      await settle();
+      expect(tabNames()).toEqual(['n3']);
+      // Once the tabs are made, showing the tab again asks for nothing.
+      act(() => navigation.show());
+      await settle();
+      expect(get).toHaveBeenCalledTimes(2);
+      view.unmount();
+      expect(navigation.count()).toBe(0);
+    });
   });
 });
