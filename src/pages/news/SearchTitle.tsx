@@ -17,8 +17,10 @@ import RenderHTML, {
   type CustomTextualRenderer,
   type MixedStyleDeclaration,
 } from '@native-html/render';
-import { createContext, useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Text } from 'react-native';
+
+import { SearchTitleSlot, type SearchTitleProps } from './searchTitleSlot';
 
 const BASE_STYLE: MixedStyleDeclaration = { fontSize: 16, lineHeight: 26, color: '#2c2c2c' };
 
@@ -39,21 +41,19 @@ const RENDERERS = { font: FontRenderer };
 const IGNORED = [...IGNORED_STYLES];
 const TEXT_PROPS = { allowFontScaling: false };
 
-const InHost = createContext(false);
-
-/** One renderer engine for all the titles drawn inside it. */
+/** One renderer engine for all the titles drawn inside it, which get this component at once. */
 export function SearchTitleHost({ children }: { children: ReactNode }) {
   return (
     <TRenderEngineProvider baseStyle={BASE_STYLE} ignoredStyles={IGNORED} customHTMLElementModels={MODELS}>
       <RenderHTMLConfigProvider renderers={RENDERERS} defaultTextProps={TEXT_PROPS}>
-        <InHost.Provider value>{children}</InHost.Provider>
+        <SearchTitleSlot.Provider value={SearchTitle}>{children}</SearchTitleSlot.Provider>
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
 }
 
-export function SearchTitle({ html, width }: { html: string; width: number }) {
-  const inHost = useContext(InHost);
+export function SearchTitle({ html, width }: SearchTitleProps) {
+  const inHost = useContext(SearchTitleSlot) !== null;
   if (inHost) return <RenderHTMLSource source={{ html }} contentWidth={width} />;
   return (
     <RenderHTML
