@@ -14,6 +14,7 @@
  *   3. rows already shown that render again when the next page is appended;
  *   4. the search key → the first highlighted hit painted, against bench/static-search.html
  *      (bench/searchBench.ts).
+ * Then the report upload benchmark (`uploadBench.ts`) runs and prints its own table.
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
@@ -30,6 +31,7 @@ import { startServers } from '../server/src/main';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
 import { measureSearch } from './searchBench';
+import { runUploadBench } from './uploadBench';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(REPO, 'bench', 'results');
@@ -362,6 +364,7 @@ async function main(): Promise<void> {
     await servers.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  process.stdout.write(`\n${await runUploadBench({ build: BUILD })}\n`);
 }
 
 main().catch((error: unknown) => {

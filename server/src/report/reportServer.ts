@@ -16,6 +16,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerSettings } from '../config';
 import { createApp } from '../http/app';
+import { addDevReportRoutes } from './devReports';
 
 export const UPLOAD_PATH = '/davevurure/index.php/Home/Index/add.html';
 
@@ -119,6 +120,7 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
     return sendReply(reply, { code: CODE_REFUSED, message: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试' }, status);
   });
   app.setNotFoundHandler((_request, reply) => sendReply(reply, { code: CODE_REFUSED, message: '接口不存在' }, 404));
+  if (settings.dev) addDevReportRoutes(app, db, uploads);
 
   app.post(UPLOAD_PATH, async (request, reply) => {
     if (!request.isMultipart()) return sendReply(reply, { code: CODE_REFUSED, message: '请以表单方式上传' }, 415);
