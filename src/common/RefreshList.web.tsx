@@ -4,12 +4,14 @@
  * react-native-web draws RefreshControl as a plain view, so a list could never be refreshed in
  * a browser. Here the list watches touch and mouse drags itself: a drag that starts while the
  * list is scrolled to its top and goes down pulls an indicator after it; letting go far enough
- * calls `onRefresh`. While `refreshing` holds the indicator stays and spins.
+ * calls `onRefresh`. While `refreshing` holds the indicator stays and spins. The end of the list
+ * follows the same rule as on Android (`./endReached`).
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { useEndReached } from './endReached';
 import { PULL_SLOP, PULL_TRIGGER, pullDistance, pullTriggers } from './pullToRefresh';
 import type { RefreshListProps } from './RefreshList';
 import { Theme } from './Theme';
@@ -27,7 +29,19 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-export function RefreshList<T>({ refreshing, onRefresh, listRef, style, ...list }: RefreshListProps<T>) {
+export function RefreshList<T>({
+  refreshing,
+  onRefresh,
+  listRef,
+  style,
+  onEndReached,
+  canLoadMore,
+  onScroll,
+  onLayout,
+  onContentSizeChange,
+  ...list
+}: RefreshListProps<T>) {
+  const end = useEndReached({ data: list.data, onEndReached, onEndReachedThreshold: list.onEndReachedThreshold, canLoadMore, onScroll, onLayout, onContentSizeChange });
   const box = useRef<View>(null);
   const flatList = useRef<FlatList<T> | null>(null);
   const indicator = useRef<IndicatorHandle>(null);
@@ -147,7 +161,7 @@ export function RefreshList<T>({ refreshing, onRefresh, listRef, style, ...list 
 
   return (
     <View ref={box} style={[styles.box, style]}>
-      <FlatList {...list} ref={setListRef} style={styles.list} />
+      <FlatList {...list} {...end} ref={setListRef} style={styles.list} />
       <PullIndicator handle={indicator} refreshing={refreshing} />
     </View>
   );

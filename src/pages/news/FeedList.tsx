@@ -4,11 +4,15 @@
  *
  * Answers are matched to the request that asked for them: an answer for another alias, or a
  * next page asked before the list was replaced by a fresh first page, changes nothing.
+ *
+ * The end of the list follows the app's end-of-list rule (`@/common/endReached`, applied by
+ * `RefreshList`): the list says when it can page (`canLoadMore`), and reaching the end while it
+ * cannot — first page or refresh pending, a next page in flight — asks as soon as it can again.
  */
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { push } from '@/app/navigation';
+import { open } from '@/app/navigation';
 import { RefreshList } from '@/common/RefreshList';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
@@ -65,8 +69,6 @@ export class FeedList extends Screen<FeedListProps, State> {
 
   /** Where paging stands; not drawn, so kept beside the state record and read synchronously. */
   private fetch = { alias: this.props.catalogNamealias, nextPage: '', total: undefined as number | undefined };
-  /** Changes whenever the list's items are replaced (fresh first page, another alias). */
-  private listVersion = 0;
   /** Changes with each alias; answers for an older alias are dropped. */
   private aliasVersion = 0;
   /** The outstanding next-page request, if any. */
@@ -85,7 +87,6 @@ export class FeedList extends Screen<FeedListProps, State> {
   _changeAlias(alias: string): void {
     this.fetch = { alias, nextPage: '', total: undefined };
     this.aliasVersion += 1;
-    this.listVersion += 1;
     this.nextRequest = null;
     this.setState({ alias, items: [], refreshing: true, loading: false, noMore: false });
     void this._getDataList(FIRST_PAGE, false);
@@ -98,11 +99,10 @@ export class FeedList extends Screen<FeedListProps, State> {
   _getDataList(pageName: string, append: boolean): Promise<void> {
     const { alias } = this.fetch;
     const aliasVersion = this.aliasVersion;
-    const listVersion = this.listVersion;
     const request = ++this.requests;
     if (append) this.nextRequest = request;
-    const stale = () =>
-      aliasVersion !== this.aliasVersion || (append && (this.nextRequest !== request || listVersion !== this.listVersion));
+    // A fresh first page or another alias clears `nextRequest`, so an older next page is stale.
+    const stale = () => aliasVersion !== this.aliasVersion || (append && this.nextRequest !== request);
 
     const address = feedPageAddress(Api.HOST, alias, pageName);
     const answer = address === null ? Promise.reject({ status: -1 }) : Api.get(address);
@@ -113,7 +113,6 @@ export class FeedList extends Screen<FeedListProps, State> {
         this.fetch.nextPage = page.nextPageUrl;
         this.fetch.total = page.total;
         this.nextRequest = null;
-        if (!append) this.listVersion += 1;
         this.setStateIfOpen((s) => {
           const items = append ? s.items.concat(page.data) : page.data;
           return {
@@ -156,8 +155,8 @@ export class FeedList extends Screen<FeedListProps, State> {
 
   _onPressItem = (item: ArticleSummary): void => {
     const target = tapTarget(this.state.alias, item);
-    if (target.route === 'WebBrowser') push('WebBrowser', target.params);
-    else push('NewsDetail', target.params);
+    if (target.route === 'WebBrowser') open('WebBrowser', target.params);
+    else open('NewsDetail', target.params);
   };
 
   _renderItem = ({ item }: ListRenderItemInfo<ArticleSummary>) => (
@@ -165,7 +164,7 @@ export class FeedList extends Screen<FeedListProps, State> {
   );
 
   render() {
-    const { items, refreshing, noMore, firstOpen } = this.state;
+    const { items, refreshing, loading, noMore, firstOpen } = this.state;
     return (
       <RefreshList
         style={styles.list}
@@ -177,6 +176,7 @@ export class FeedList extends Screen<FeedListProps, State> {
         ListEmptyComponent={firstOpen ? null : EmptyText}
         onEndReached={this._onEndReached}
         onEndReachedThreshold={0.5}
+        canLoadMore={!refreshing && !loading && !noMore}
         initialNumToRender={INITIAL_ROWS}
         maxToRenderPerBatch={INITIAL_ROWS}
         windowSize={7}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { push } from '@/app/navigation';
+import { open, push } from '@/app/navigation';
 import { Api } from '@/services/Api';
 
 import { FeedList } from '../FeedList';
@@ -29,6 +29,7 @@ beforeEach(() => {
   requests = [];
   mockPictureRenders.clear();
   jest.mocked(push).mockClear();
+  jest.mocked(open).mockClear();
   jest.mocked(Api.get).mockClear();
   jest.mocked(Api.get).mockImplementation(
     (url: string) =>
@@ -69,7 +70,30 @@ async function fail(url: string): Promise<void> {
 const list = () => screen.UNSAFE_getByType(FlatList);
 const shownTitles = () => (list().props.data as ArticleSummary[]).map((i) => i.title);
 const askedUrls = () => jest.mocked(Api.get).mock.calls.map((c) => c[0]);
-const endReached = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+
+/** The list's own height and each row's (with its separator); the footer is 40 high. */
+const VISIBLE = 600;
+const ROW = 300;
+const contentHeight = () => shownTitles().length * ROW + 40;
+/** The list is laid out at its height and reports the size of what it shows now. */
+const laidOut = () =>
+  act(async () => {
+    list().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } } });
+    list().props.onContentSizeChange(390, contentHeight());
+  });
+const scrollTo = (offset: number) =>
+  act(async () =>
+    list().props.onScroll({
+      nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: contentHeight() }, layoutMeasurement: { width: 390, height: VISIBLE } },
+    }),
+  );
+const scrollToEnd = () => scrollTo(Math.max(0, contentHeight() - VISIBLE));
+/** The reader scrolls from the top of the list to its end. */
+const endReached = async () => {
+  await laidOut();
+  await scrollTo(0);
+  await scrollToEnd();
+};
 const pullDown = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
@@ -129,6 +153,7 @@ describe('FeedList paging', () => {
     render(<FeedList catalogNamealias="sp" />);
     await answer(address('sp', 'index.json'), { data: makeItems('a', 3), nextPageUrl: 'p2.json', total: 'many' });
     await endReached();
+    await scrollTo(0);
     await answer(address('sp', 'p2.json'), { data: [], nextPageUrl: '#', total: 'many' });
     expect(screen.getByText('正在加载...')).toBeTruthy();
     await endReached();
@@ -230,6 +255,114 @@ describe('FeedList paging', () => {
   });
 });
 
+describe('FeedList end of list', () => {
+  const first = (data: ArticleSummary[], total: number | string = 99) => ({ data, nextPageUrl: 'p2.json', total });
+  const nextAsked = () => askedUrls().filter((u) => !u.endsWith('/index.json'));
+
+  // Each case brings the reader to the end while the list cannot page, then lets the answer in
+  // with the list still at its end: the next page is asked for then, once.
+  it.each<[string, () => Promise<void>, () => Promise<void>, string[]]>([
+    [
+      'the first page is pending',
+      () => laidOut(),
+      async () => {
+        await answer(address('sp', 'index.json'), first(makeItems('a', 1)));
+        await laidOut();
+      },
+      [address('sp', 'p2.json')],
+    ],
+    [
+      'a refresh is pending (the fresh page has as many rows: no new size)',
+      async () => {
+        await answer(address('sp', 'index.json'), first(makeItems('a', 3)));
+        await pullDown();
+        await endReached();
+      },
+      () => answer(address('sp', 'index.json'), first(makeItems('new', 3))),
+      [address('sp', 'p2.json')],
+    ],
+    [
+      'a next page is pending (its rows keep the end within reach)',
+      async () => {
+        await answer(address('sp', 'index.json'), first(makeItems('a', 3)));
+        await endReached();
+        await scrollToEnd();
+      },
+      async () => {
+        await answer(address('sp', 'p2.json'), { data: makeItems('b', 1), nextPageUrl: 'p3.json', total: 99 });
+        await laidOut();
+      },
+      [address('sp', 'p2.json'), address('sp', 'p3.json')],
+    ],
+    [
+      'a next page is pending (it has no rows: no new size)',
+      async () => {
+        await answer(address('sp', 'index.json'), first(makeItems('a', 3)));
+        await endReached();
+      },
+      () => answer(address('sp', 'p2.json'), { data: [], nextPageUrl: 'p3.json', total: 99 }),
+      [address('sp', 'p2.json'), address('sp', 'p3.json')],
+    ],
+    [
+      'the answer sets no-more (total reached)',
+      () => laidOut(),
+      async () => {
+        await answer(address('sp', 'index.json'), first(makeItems('a', 1), '1'));
+        await laidOut();
+      },
+      [],
+    ],
+  ])('reached while %s, then the answer arrives: the next page is asked for once, if any', async (_case, reachEnd, arrive, expected) => {
+    render(<FeedList catalogNamealias="sp" />);
+    await reachEnd();
+    await arrive();
+    expect(nextAsked()).toEqual(expected);
+    // Still at the end: nothing more while that request is out (or no-more holds).
+    await scrollToEnd();
+    await laidOut();
+    expect(nextAsked()).toEqual(expected);
+  });
+
+  it('does not ask when the rows arrive far from the end, and asks when the reader gets there', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await laidOut();
+    await answer(address('sp', 'index.json'), first(makeItems('a', 10)));
+    await laidOut();
+    await scrollTo(1000);
+    expect(nextAsked()).toEqual([]);
+    await scrollTo(contentHeight() - VISIBLE - ROW);
+    expect(nextAsked()).toEqual([address('sp', 'p2.json')]);
+  });
+
+  it('does not try a failed next page again by itself, only when the reader comes back to the end', async () => {
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), first(makeItems('a', 3)));
+    await endReached();
+    await fail(address('sp', 'p2.json'));
+    await scrollToEnd();
+    await laidOut();
+    expect(nextAsked()).toEqual([address('sp', 'p2.json')]);
+    await endReached();
+    expect(nextAsked()).toEqual([address('sp', 'p2.json'), address('sp', 'p2.json')]);
+  });
+
+  it.each([
+    ['first page', async () => undefined, 'index.json'],
+    ['next page', () => endReached(), 'yw2.json'],
+  ])('a late failure of the old alias\'s %s leaves the new alias refreshing', async (_case, ask, page) => {
+    const view = render(<FeedList catalogNamealias="yw" />);
+    if (page !== 'index.json') await answer(address('yw', 'index.json'), { data: makeItems('yw', 3), nextPageUrl: page, total: 99 });
+    await ask();
+    view.rerender(<FeedList catalogNamealias="sp" />);
+    expect(refreshing()).toBe(true);
+    await fail(address('yw', page));
+    expect(refreshing()).toBe(true);
+    await answer(address('sp', 'index.json'), first(makeItems('sp', 2)));
+    expect(refreshing()).toBe(false);
+    expect(shownTitles()).toEqual(['sp 标题 1', 'sp 标题 2']);
+  });
+});
+
 describe('FeedList rows', () => {
   it('opens the tapped row by the tap rule', async () => {
     render(<FeedList catalogNamealias="sp" />);
@@ -243,7 +376,8 @@ describe('FeedList rows', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: '文章' }));
     fireEvent.press(screen.getByRole('button', { name: '链接' }));
-    expect(jest.mocked(push).mock.calls).toEqual([
+    expect(push).not.toHaveBeenCalled();
+    expect(jest.mocked(open).mock.calls).toEqual([
       ['NewsDetail', { articleId: 1, title: '文章', artUrl: '/qlq_Json/c/2026-12-01/1.json', author: '记者', publishDate: '2026-12-01 08:00:00' }],
       ['WebBrowser', { url: 'http://example.org/a', title: '链接' }],
     ]);
