@@ -102,7 +102,7 @@ export class WebLive extends Screen<Partial<ScreenProps<'WebLive'>>, State> {
   _renderItem = ({ item }: ListRenderItemInfo<ArticleSummary>) => <NewsItemCell item={item} type="Live" onPressItem={this._onPressItem} />;
 
   render() {
-    const { items, refreshing, noMore } = this.state;
+    const { items, refreshing, loading, noMore } = this.state;
     return (
       <View style={styles.page}>
         <PageHeader titleText="活动直播" />
@@ -116,6 +116,7 @@ export class WebLive extends Screen<Partial<ScreenProps<'WebLive'>>, State> {
           ListEmptyComponent={EmptyText}
           onEndReached={this._onEndReached}
           onEndReachedThreshold={0.5}
+          canLoadMore={!refreshing && !loading && !noMore}
           initialNumToRender={INITIAL_ROWS}
           maxToRenderPerBatch={INITIAL_ROWS}
           windowSize={7}

@@ -190,7 +190,7 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   );
 
   render() {
-    const { items, refreshing, noMore, firstOpen } = this.state;
+    const { items, refreshing, loading, noMore, firstOpen } = this.state;
     return (
       <View style={styles.page}>
         <StatusBarSpacer barStyle="light-content" backgroundColor={Theme.themeColor} animated />
@@ -208,6 +208,7 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
               ListEmptyComponent={firstOpen ? null : EmptyText}
               onEndReached={this._onEndReached}
               onEndReachedThreshold={0.5}
+              canLoadMore={items.length > 0 && !refreshing && !loading && !noMore}
               initialNumToRender={INITIAL_ROWS}
               maxToRenderPerBatch={INITIAL_ROWS}
               windowSize={7}

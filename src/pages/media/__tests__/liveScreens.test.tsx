@@ -44,7 +44,22 @@ const lives = (prefix: string, count: number, extra: Partial<ArticleSummary> = {
   }));
 
 const rows = () => (screen.UNSAFE_getByType(FlatList).props.data as ArticleSummary[]).map((i) => i.title);
-const end = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+/** The list's own height and each row's; the footer is 40 high. */
+const VISIBLE = 600;
+const ROW = 300;
+const contentHeight = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length * ROW + 40;
+/** The reader scrolls from the top of the laid-out list to its end. */
+const end = () =>
+  act(async () => {
+    const scroll = (y: number) =>
+      screen.UNSAFE_getByType(FlatList).props.onScroll({
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: contentHeight() }, layoutMeasurement: { width: 390, height: VISIBLE } },
+      });
+    screen.UNSAFE_getByType(FlatList).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } } });
+    screen.UNSAFE_getByType(FlatList).props.onContentSizeChange(390, contentHeight());
+    scroll(0);
+    scroll(Math.max(0, contentHeight() - VISIBLE));
+  });
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('TVLive', () => {

@@ -67,8 +67,24 @@ const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshin
 const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('搜索你想看的'), text);
 const press = () => fireEvent.press(screen.getByRole('button', { name: '搜索' }));
 const searchKey = () => fireEvent(screen.getByPlaceholderText('搜索你想看的'), 'submitEditing');
-const end = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+/** The list's own height and each row's; the footer is 40 high. */
+const VISIBLE = 600;
+const ROW = 300;
+const contentHeight = () => (list().props.data as unknown[]).length * ROW + 40;
+/** The reader scrolls from the top of the laid-out list to its end. */
+const end = () =>
+  act(async () => {
+    const scroll = (y: number) =>
+      list().props.onScroll({
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: contentHeight() }, layoutMeasurement: { width: 390, height: VISIBLE } },
+      });
+    list().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } } });
+    list().props.onContentSizeChange(390, contentHeight());
+    scroll(0);
+    scroll(Math.max(0, contentHeight() - VISIBLE));
+  });
 
 /** Answers the oldest outstanding request for page `pageIndex` of `keyword`. */
 async function answer(keyword: string, pageIndex: number, body: unknown): Promise<void> {
