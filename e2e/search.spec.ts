@@ -75,7 +75,8 @@ test.describe('search', () => {
     await page.screenshot({ path: 'test-results/screens/search.png' });
 
     // Scroll on until the end: each step waits for the next page's answer (or the end footer).
-    const footer = page.getByText('没有更多数据');
+    const results = page.getByTestId('search-results');
+    const footer = results.getByText('没有更多数据');
     for (let step = 0; step <= lastPage + 1 && !(await footer.isVisible()); step++) {
       const before = answered.size;
       await scrollListToEnd(rows(page).first());
@@ -83,8 +84,8 @@ test.describe('search', () => {
     }
     expect([...answered].sort((a, b) => a - b)).toEqual(Array.from({ length: lastPage + 1 }, (_, i) => i));
     await expect(rows(page)).toHaveCount(total);
-    await expect(page.getByText('没有更多数据')).toBeVisible();
-    await expect(page.getByText('正在加载...')).toHaveCount(0);
+    await expect(footer).toBeVisible();
+    await expect(results.getByText('正在加载...')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/search-end.png' });
 
     const lastHit = (await servicePage(page, keyword, Math.floor((total - 1) / pageSize))).data.data.at(-1)!;
