@@ -84,7 +84,8 @@ test.describe('search', () => {
     }
     expect([...answered].sort((a, b) => a - b)).toEqual(Array.from({ length: lastPage + 1 }, (_, i) => i));
     await expect(rows(page)).toHaveCount(total);
-    await expect(footer).toBeVisible();
+    await scrollListToEnd(rows(page).first());
+    await expect(footer).toBeInViewport();
     await expect(results.getByText('正在加载...')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/search-end.png' });
 
