@@ -18,7 +18,7 @@ import RenderHTML, {
   type MixedStyleDeclaration,
 } from '@native-html/render';
 import { useContext, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { SearchTitleSlot, type SearchTitleProps } from './searchTitleSlot';
 
@@ -47,10 +47,26 @@ export function SearchTitleHost({ children }: { children: ReactNode }) {
     <TRenderEngineProvider baseStyle={BASE_STYLE} ignoredStyles={IGNORED} customHTMLElementModels={MODELS}>
       <RenderHTMLConfigProvider renderers={RENDERERS} defaultTextProps={TEXT_PROPS}>
         <SearchTitleSlot.Provider value={SearchTitle}>{children}</SearchTitleSlot.Provider>
+        <WarmUp />
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
 }
+
+/**
+ * One highlighted title drawn out of sight when the host opens: the engine's parser and the
+ * renderer's code run once before the first answer, instead of in the first page's frame.
+ */
+function WarmUp() {
+  return (
+    <View style={warmUpStyle} aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+      <RenderHTMLSource source={WARM_UP_SOURCE} contentWidth={100} />
+    </View>
+  );
+}
+
+const WARM_UP_SOURCE = { html: '<span>a</span><font color="red">b</font>' };
+const warmUpStyle = { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 } as const;
 
 export function SearchTitle({ html, width }: SearchTitleProps) {
   const inHost = useContext(SearchTitleSlot) !== null;
