@@ -12,7 +12,8 @@
  *      first page and draws the same rows;
  *   2. JS heap and DOM nodes after scrolling through 300 rows against after the first page;
  *   3. rows already shown that render again when the next page is appended;
- *   4. the search key → the first highlighted hit painted, against bench/static-search.html
+ *   4. the content server's throughput against plain node:http (bench/serverThroughput.ts);
+ *   5. the search key → the first highlighted hit painted, against bench/static-search.html
  *      (bench/searchBench.ts).
  * Then the report upload benchmark (`uploadBench.ts`) runs and prints its own table.
  *
@@ -31,6 +32,7 @@ import { startServers } from '../server/src/main';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
 import { measureSearch } from './searchBench';
+import { measureThroughput, throughputTable } from './serverThroughput';
 import { runUploadBench } from './uploadBench';
 
 const REPO = path.resolve(__dirname, '..');
@@ -101,6 +103,7 @@ function buildWeb(ports: Ports): void {
       EXPO_PUBLIC_HOST_REPORT: host(ports.report),
     },
   });
+  execFileSync('npx', ['tsx', 'scripts/compress-web.ts', WEB_DIR], { cwd: REPO, stdio: ['ignore', 'ignore', 'inherit'] });
   writeFileSync(path.join(WEB_DIR, 'bench-ports.json'), JSON.stringify(ports));
 }
 
@@ -274,6 +277,8 @@ const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '–');
 
 async function main(): Promise<void> {
+  log('content-server throughput (autocannon) …');
+  process.stdout.write(`\n${throughputTable(await measureThroughput())}\n\n`);
   const ports = await choosePorts();
   if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));

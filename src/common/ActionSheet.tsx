@@ -42,7 +42,17 @@ export class ActionSheet extends Component<object, State> {
     return (
       <Modal transparent visible={request !== null} animationType="fade" onRequestClose={this.cancel} statusBarTranslucent>
         <View style={styles.layer}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={this.cancel} aria-label={request?.cancel} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+          {/*
+            A tap beside the panel cancels. It is no control of its own (no focus stop, hidden from
+            assistive technology, which has the cancel row): a plain view that takes the touch.
+          */}
+          <View
+            style={StyleSheet.absoluteFill}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={this.cancel}
+          />
           {request ? (
             <View style={styles.sheet} role="menu" aria-label={request.title}>
               <View style={styles.group}>

@@ -52,6 +52,12 @@ export function addDevReportRoutes(app: FastifyInstance, db: Database.Database, 
     const id = Number((request.params as { id?: string }).id);
     const row = isLoopback(request.ip) && Number.isInteger(id) ? (db.prepare('SELECT * FROM reports WHERE id = ?').get(id) as Row | undefined) : undefined;
     if (!row) return reply.code(404).send({ code: 2, message: '接口不存在' });
-    return reply.header('Cache-Control', 'no-store').type('application/octet-stream').send(fs.createReadStream(path.join(uploads, row.stored_file)));
+    // A download, never a page or a picture: a file may hold anything after its picture header.
+    return reply
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', 'attachment')
+      .type('application/octet-stream')
+      .send(fs.createReadStream(path.join(uploads, row.stored_file)));
   });
 }

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { resolveSettings } from '../../config';
 import { startTestServers, type TestServers } from '../../testing';
-import { UPLOAD_PATH } from '../reportServer';
+import { createReportServer, UPLOAD_PATH } from '../reportServer';
 
 const PNG = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'media', 'river-bridge.png'));
 
@@ -49,5 +51,25 @@ describe('the dev listing of stored reports', () => {
     expect(await upload(plain, '一条')).toBe(1);
     expect((await fetch(`${plain.addresses.report}/dev/reports`)).status).toBe(404);
     expect((await fetch(`${plain.addresses.report}/dev/reports/1/file`)).status).toBe(404);
+  });
+
+  // A peer that is not this machine's loopback: this machine through one of its outward addresses.
+  const outward = Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+
+  (outward ? it : it.skip)(`answers no peer but the loopback (${outward ?? 'no outward address here'})`, async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-dev-reports-'));
+    const { app } = await createReportServer({ settings: resolveSettings({ dev: true, dataDir }), origins: new Set(), log: () => undefined, clock: Date.now });
+    try {
+      await app.listen({ host: outward, port: 0 });
+      const { port } = app.server.address() as { port: number };
+      for (const url of ['/dev/reports', '/dev/reports/1/file']) {
+        expect((await fetch(`http://${outward}:${port}${url}`)).status).toBe(404);
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
