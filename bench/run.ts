@@ -29,6 +29,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServers } from '../server/src/main';
 
+import { runDetailBench } from './detailBench';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
 import { measureSearch } from './searchBench';
@@ -273,6 +274,18 @@ function searchRows(search: Awaited<ReturnType<typeof measureSearch>>): [string,
     ['search key → first highlighted hit painted (next search)', ms(second[0]), ms(second[1]), ratio(second[0], second[1]), ''],
   ];
 }
+
+/** The article benchmark's rows (see detailBench.ts). */
+function detailRows(d: Awaited<ReturnType<typeof runDetailBench>>): [string, string, string, string, string][] {
+  const app = median(d.app);
+  const plain = median(d.plain);
+  const first = median(d.heapFirst);
+  const tenth = median(d.heapTenth);
+  return [
+    ['long article: row tapped → first paragraph painted (static: navigation →)', ms(app), ms(plain), ratio(app, plain), '≤ 2.5'],
+    ['JS heap: article opened and closed once → ten times', `${mb(first)} → ${mb(tenth)}`, '', ratio(tenth, first), '≤ 1.2'],
+  ];
+}
 const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '–');
 
@@ -283,6 +296,7 @@ async function main(): Promise<void> {
   if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
   copyFileSync(path.join(__dirname, 'static-search.html'), path.join(WEB_DIR, 'static-search.html'));
+  copyFileSync(path.join(__dirname, 'static-article.html'), path.join(WEB_DIR, 'static-article.html'));
   copyFileSync(path.join(REPO, 'src', 'res', 'image', 'placeholder.png'), path.join(WEB_DIR, 'placeholder.png'));
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qiaolan-bench-'));
@@ -322,6 +336,7 @@ async function main(): Promise<void> {
     }
 
     const search = await measureSearch(browser, web, servers.addresses.member.replace(/\/zozo\/?$|\/$/, ''), RUNS, log);
+    const detail = await runDetailBench(browser, web, content, RUNS, log);
 
     const appPainted = median(app.map((t) => t.paintedAt));
     const staticPainted = median(plain.map((t) => t.paintedAt));
@@ -354,12 +369,13 @@ async function main(): Promise<void> {
       [`DOM nodes alive (Chromium's count): first page → after ${LONG_ROWS} rows`, `${liveFirst} → ${liveLong}`, '', ratio(liveLong, liveFirst), ''],
       ['shown rows rendered again when a page is appended', `${rerendered} of ${shown} (${mounted} new cells mounted)`, '', '', '0'],
       ...searchRows(search),
+      ...detailRows(detail),
     ];
     const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app (Video tab)', 'static page', 'ratio', 'target'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
     const table = [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
-    const raw = { runs: RUNS, app, static: plain, memories, appends, search };
+    const raw = { runs: RUNS, app, static: plain, memories, appends, search, detail };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n`);
     writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));

@@ -30,6 +30,7 @@ const REMOVED = {
   'android.permission.WAKE_LOCK': 'react-native-blob-util; downloads run in the system download service, which keeps the device awake itself',
   'android.permission.ACCESS_WIFI_STATE': 'react-native-blob-util; nothing asks which network is in use',
   'android.permission.VIBRATE': 'the template; nothing in the app vibrates',
+  'android.permission.READ_PHONE_STATE': 'react-native-wechat-lib; sending a link to WeChat needs no phone identity',
 };
 
 function setPermissions(manifest) {

@@ -4,7 +4,7 @@
  * libraries that are linked into it. Fails when
  *   - a permission is asked for that plugins/withAndroidPermissions.js does not list;
  *   - cleartext HTTP is allowed beyond the hosts of the `http://` server settings;
- *   - a component other than the launcher activity is exported.
+ *   - a component is exported other than the launcher and WeChat's entry activity.
  *
  *   npx tsx scripts/check-android-manifest.ts
  */
@@ -27,6 +27,12 @@ export interface ProjectFiles {
 
 const attribute = (tag: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
 const tags = (xml: string, element: string) => xml.replace(/<!--[\s\S]*?-->/g, '').match(new RegExp(`<${element}\\b[^>]*>`, 'g')) ?? [];
+
+/** The app's own activities that other apps must be able to start, with the reason for each. */
+const EXPORTED_ACTIVITIES: Record<string, string> = {
+  '.MainActivity': 'the launcher',
+  '.wxapi.WXEntryActivity': 'WeChat starts it to hand back the outcome of a share (plugins/withWeChat.js); it only passes the intent to the WeChat SDK, which checks it',
+};
 
 /** What is wrong with the project; nothing when it passes. */
 export function checkAndroidProject(files: ProjectFiles, allowed: readonly string[], hosts: readonly string[]): string[] {
@@ -70,8 +76,8 @@ export function checkAndroidProject(files: ProjectFiles, allowed: readonly strin
     for (const element of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
       for (const tag of tags(xml, element)) {
         const name = attribute(tag, 'android:name') ?? '?';
-        const launcher = from === 'the app' && element === 'activity' && name === '.MainActivity';
-        if (attribute(tag, 'android:exported') === 'true' && !launcher) problems.push(`${element} ${name} (from ${from}) is exported`);
+        const needed = from === 'the app' && element === 'activity' && name in EXPORTED_ACTIVITIES;
+        if (attribute(tag, 'android:exported') === 'true' && !needed) problems.push(`${element} ${name} (from ${from}) is exported`);
       }
     }
   }

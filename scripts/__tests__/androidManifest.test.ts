@@ -29,6 +29,8 @@ const ALLOWED = ['android.permission.INTERNET', 'android.permission.CAMERA'];
 describe('Android manifest check', () => {
   it('passes a project that asks for listed permissions only and removes the rest', () => {
     expect(checkAndroidProject(good, ALLOWED, ['127.0.0.1'])).toEqual([]);
+    const withWeChat = good.main.replace('</application>', '<activity android:name=".wxapi.WXEntryActivity" android:exported="true"/></application>');
+    expect(checkAndroidProject({ ...good, main: withWeChat }, ALLOWED, ['127.0.0.1'])).toEqual([]);
   });
 
   it.each<[string, Partial<ProjectFiles>, RegExp]>([
@@ -40,6 +42,7 @@ describe('Android manifest check', () => {
     ['cleartext by default', { networkConfig: '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>' }, /by default/],
     ['an exported service of a library', { libraries: { lib: '<manifest><service android:name="x.Sync" android:exported="true"/></manifest>' } }, /service x\.Sync \(from lib\) is exported/],
     ['an exported second activity', { main: APP('').replace('</application>', '<activity android:name=".Share" android:exported="true"/></application>') }, /activity \.Share/],
+    ['WeChat\'s entry activity exported by a library', { libraries: { lib: '<manifest><activity android:name=".wxapi.WXEntryActivity" android:exported="true"/></manifest>' } }, /WXEntryActivity \(from lib\)/],
   ])('fails on %s', (_name, change, problem) => {
     const problems = checkAndroidProject({ ...good, ...change }, ALLOWED, ['127.0.0.1']);
     expect(problems.join('\n')).toMatch(problem);

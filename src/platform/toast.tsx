@@ -2,8 +2,9 @@
  * Short popup. Android: the system toast (this file). Web: `toast.web.tsx`, a popup of the
  * app's own, since react-native-web has no toast.
  *
- * Both files carry the same extension: Metro tries each extension with and without the platform
- * suffix before the next extension, so a "toast.ts" beside "toast.web.tsx" hid the web twin.
+ * Both files end in ".tsx": the bundler tries a name's platform form and its plain form one file
+ * ending at a time, so a plain "toast.ts" was found before "toast.web.tsx" and the web build drew
+ * no popup at all.
  */
 import { ToastAndroid } from 'react-native';
 

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { precompressFile } from '../http/precompress';
 import { renderPng, storedZip } from './binary';
 import { CHANNELS, FEEDS, ROOT_CATEGORIES, type CategorySpec, type FeedSpec } from './catalog';
+import { detailBody } from './detailFixtures';
 import { Random } from './random';
 import { avatarSvg, emblemSvg, SCENE_KINDS, sceneSvg } from './scenes';
 import { MARKER_SENTENCES, REPORTERS, SOURCES, TOPICS, WORDS, type TopicKey } from './texts';
@@ -569,7 +570,7 @@ export function generateSite(options: GenerateOptions): SiteSummary {
       const rand = root.fork(`article:${item.id}`);
       const media = mediaUrls(urls, mediaRand);
       const parts = bodyParts(item, index, showcase);
-      const content = articleBody(item, parts, media, urls, rand);
+      const content = detailBody({ alias: feed.alias, index, content: articleBody(item, parts, media, urls, rand), sentences: item.sentences.map(escapeHtml), contentHost: urls.content, sceneCount: SCENE_COUNT });
       const date = item.publishDate.slice(0, 10);
       const source = SOURCES[index % SOURCES.length];
       const related = items.filter((other) => other !== item).slice(index % 3, (index % 3) + 4);

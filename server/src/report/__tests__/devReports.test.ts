@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { resolveSettings } from '../../config';
+import { isLoopback } from '../../http/app';
 import { startTestServers, type TestServers } from '../../testing';
-import { createReportServer, UPLOAD_PATH } from '../reportServer';
+import { UPLOAD_PATH } from '../reportServer';
 
 const PNG = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'media', 'river-bridge.png'));
 
@@ -53,23 +52,18 @@ describe('the dev listing of stored reports', () => {
     expect((await fetch(`${plain.addresses.report}/dev/reports/1/file`)).status).toBe(404);
   });
 
-  // A peer that is not this machine's loopback: this machine through one of its outward addresses.
-  const outward = Object.values(os.networkInterfaces())
-    .flat()
-    .find((a) => a && !a.internal && a.family === 'IPv4')?.address;
-
-  (outward ? it : it.skip)(`answers no peer but the loopback (${outward ?? 'no outward address here'})`, async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-dev-reports-'));
-    const { app } = await createReportServer({ settings: resolveSettings({ dev: true, dataDir }), origins: new Set(), log: () => undefined, clock: Date.now });
-    try {
-      await app.listen({ host: outward, port: 0 });
-      const { port } = app.server.address() as { port: number };
-      for (const url of ['/dev/reports', '/dev/reports/1/file']) {
-        expect((await fetch(`http://${outward}:${port}${url}`)).status).toBe(404);
-      }
-    } finally {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+  // The routes answer only where the peer is this machine's loopback (`isLoopback(request.ip)`).
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['::ffff:192.0.2.2', false],
+    ['2001:db8::1', false],
+    ['10.127.0.1', false],
+    ['', false],
+  ])('a peer at %j counts as this machine: %s', (peer, loopback) => {
+    expect(isLoopback(peer)).toBe(loopback);
   });
 });
