@@ -56,7 +56,5 @@ export class Know extends Screen<Partial<ScreenProps<'Know'>>, State> {
 }
 
 const styles = StyleSheet.create({
-  // Filled rather than flexed: on the web a stack card that fills the page grows with its content
-  // (React Navigation leaves scrolling to the document), and the list would never scroll itself.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: Theme.pageBackgroundColor },
+  page: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
 });

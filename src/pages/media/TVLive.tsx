@@ -56,9 +56,7 @@ export class TVLive extends Screen<Partial<ScreenProps<'TVLive'>>> {
 }
 
 const styles = StyleSheet.create({
-  // Filled rather than flexed: on the web a stack card that fills the page grows with its content
-  // (React Navigation leaves scrolling to the document), and the list would never scroll itself.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: Theme.pageBackgroundColor },
+  page: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
   list: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 16, paddingVertical: 12 },
   pressed: { opacity: Theme.btnActiveOpacity },

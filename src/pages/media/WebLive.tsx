@@ -133,8 +133,6 @@ export class WebLive extends Screen<Partial<ScreenProps<'WebLive'>>, State> {
 const positionKey = (_: ArticleSummary, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  // Filled rather than flexed: on the web a stack card that fills the page grows with its content
-  // (React Navigation leaves scrolling to the document), and the list would never scroll itself.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: Theme.pageBackgroundColor },
+  page: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
   list: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
 });

@@ -228,9 +228,7 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
 const positionKey = (_: SearchResult, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  // Filled rather than flexed: on the web a stack card that fills the page grows with its content
-  // (React Navigation leaves scrolling to the document), and the list would never scroll itself.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: Theme.pageBackgroundColor },
+  page: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
   box: {
     width: BOX_WIDTH,
     height: 32,
