@@ -24,7 +24,8 @@ async function openChannel(page: Page, name: '看桥岚' | '知桥岚'): Promise
   await expect(page.getByRole('heading', { name })).toBeVisible();
 }
 
-const rows = (page: Page) => page.getByTestId('news-item-cell');
+/** Rows of the shown screen's list (the home tab's rows stay in the page beneath it). */
+const rows = (page: Page, list = 'web-live-list') => page.getByTestId(list).getByTestId('news-item-cell');
 const underline = (page: Page) => page.getByTestId('tab-underline');
 
 async function underlineBox(page: Page) {
@@ -105,12 +106,12 @@ test.describe('feature channels', () => {
     await openChannel(page, '看桥岚');
     const tabs = ['短视频', '桥岚新闻', '宣传片'].map((name) => page.getByRole('button', { name, exact: true }));
     await expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
-    await expect(rows(page).first()).toBeVisible();
     await expect(page.getByTestId('play-mark').first()).toBeVisible();
     const w = 390 / 8;
     const restLeft = (i: number) => (390 / 3 - w) / 2 + (i * 390) / 3;
+    // The screen slides in first; the underline then rests under the first tab.
+    await expect.poll(async () => Math.round((await underlineBox(page)).x)).toBe(Math.round(restLeft(0)));
     let box = await underlineBox(page);
-    expect(box.x).toBeCloseTo(restLeft(0), 0);
     expect(box.width).toBeCloseTo(w, 0);
     await page.screenshot({ path: 'test-results/screens/watch.png' });
 
@@ -147,7 +148,7 @@ test.describe('feature channels', () => {
     await openService(page);
     await page.getByRole('button', { name: '听桥岚' }).click();
     await expect(page.getByRole('heading', { name: '听桥岚' })).toBeVisible();
-    await expect(rows(page).first()).toHaveAttribute('aria-label', dlb.data[0].title);
+    await expect(rows(page, 'big-horn-feed').first()).toHaveAttribute('aria-label', dlb.data[0].title);
     await page.screenshot({ path: 'test-results/screens/big-horn.png' });
   });
 });

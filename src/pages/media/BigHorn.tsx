@@ -12,7 +12,9 @@ export class BigHorn extends Screen<Partial<ScreenProps<'BigHorn'>>> {
     return (
       <View style={styles.page}>
         <PageHeader titleText="听桥岚" />
-        <FeedList catalogNamealias="dlb" />
+        <View style={styles.feed} testID="big-horn-feed">
+          <FeedList catalogNamealias="dlb" />
+        </View>
       </View>
     );
   }
@@ -20,4 +22,5 @@ export class BigHorn extends Screen<Partial<ScreenProps<'BigHorn'>>> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
+  feed: { flex: 1 },
 });

@@ -107,6 +107,7 @@ export class WebLive extends Screen<Partial<ScreenProps<'WebLive'>>, State> {
       <View style={styles.page}>
         <PageHeader titleText="活动直播" />
         <RefreshList
+          testID="web-live-list"
           style={styles.list}
           data={items}
           renderItem={this._renderItem}
