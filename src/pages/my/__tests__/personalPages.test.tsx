@@ -200,6 +200,21 @@ describe('MyHistory', () => {
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it('asks once for a double tap on "清空记录", and again after the answer', async () => {
+    HistoryStore.SetHistory([entry(1)]);
+    let answer!: (button: string) => void;
+    ask.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await history();
+    press('清空记录');
+    press('清空记录');
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    await act(async () => answer('我再想想'));
+    press('清空记录');
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
   it('reloads on a pull', async () => {
     await history();
     HistoryStore.SetHistory([entry(3)]);
