@@ -13,7 +13,9 @@
  *   2. JS heap and DOM nodes after scrolling through 300 rows against after the first page;
  *   3. rows already shown that render again when the next page is appended;
  *   4. the content server's throughput against plain node:http (bench/serverThroughput.ts).
- * Then the report upload benchmark (`uploadBench.ts`) runs and prints its own table.
+ * Then the home benchmark (`home.ts`: cold start → the home tab's first news row and carousel
+ * picture, against bench/static-home.html) and the report upload benchmark (`uploadBench.ts`)
+ * run and print their own tables.
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
@@ -27,6 +29,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServers } from '../server/src/main';
 
+import { runHomeBench } from './home';
 import { runDetailBench } from './detailBench';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
@@ -184,7 +187,8 @@ async function memory(page: Page): Promise<Memory> {
  * would wrap named functions of an evaluated function in a helper the page does not have.)
  */
 const SCROLL_TO_END = `(async () => {
-  const cell = document.querySelector('[data-testid="news-item-cell"]');
+  // A video row: the home tab, kept behind, has picture rows too.
+  const cell = document.querySelector('[data-testid="news-item-cell"]:has([data-testid="play-mark"])');
   let scroller = cell;
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
     scroller = scroller.parentElement;
@@ -243,7 +247,7 @@ async function measureAppend(browser: Browser, web: string, content: string, fee
     await page.waitForTimeout(500);
     // Scroll to the end of the first page: the list asks for the next one, which is held.
     await page.evaluate(() => {
-      const cells = document.querySelectorAll('[data-testid="news-item-cell"]');
+      const cells = document.querySelectorAll('[data-testid="news-item-cell"]:has([data-testid="play-mark"])');
       cells[cells.length - 1]?.scrollIntoView({ block: 'end' });
     });
     await askedPromise;
@@ -283,6 +287,7 @@ async function main(): Promise<void> {
   const ports = await choosePorts();
   if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
+  copyFileSync(path.join(__dirname, 'static-home.html'), path.join(WEB_DIR, 'static-home.html'));
   copyFileSync(path.join(__dirname, 'static-article.html'), path.join(WEB_DIR, 'static-article.html'));
   copyFileSync(path.join(REPO, 'src', 'res', 'image', 'placeholder.png'), path.join(WEB_DIR, 'placeholder.png'));
 
@@ -365,6 +370,11 @@ async function main(): Promise<void> {
     writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n`);
     writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));
     process.stdout.write(`\n${table}\n\nRaw figures: ${path.relative(REPO, path.join(OUT, 'feed-bench.json'))}\n`);
+
+    const home = await runHomeBench({ browser, web, content, webDir: WEB_DIR, runs: RUNS, log });
+    writeFileSync(path.join(OUT, 'home-bench.md'), `${home.table}\n`);
+    writeFileSync(path.join(OUT, 'home-bench.json'), JSON.stringify(home.raw, null, 2));
+    process.stdout.write(`\n${home.table}\n\nRaw figures: ${path.relative(REPO, path.join(OUT, 'home-bench.json'))}\n`);
   } finally {
     await browser?.close();
     await servers.close();

@@ -67,6 +67,17 @@ async function submit(page: Page): Promise<unknown> {
   return (await answer).json();
 }
 
+/**
+ * Submits and waits for the popup `text`. The popup is watched for from the tap on, since it
+ * lasts two seconds and a busy machine may hand the answer's body to the test later than that.
+ */
+async function submitAndSee(page: Page, text: string): Promise<unknown> {
+  const popup = page.getByText(text).waitFor({ state: 'visible', timeout: 30_000 });
+  const answer = await submit(page);
+  await popup;
+  return answer;
+}
+
 /** A PNG of one colour, built here so that its size can be anything. */
 function solidPng(width: number, height: number): Buffer {
   const chunk = (type: string, data: Buffer) => {
@@ -126,8 +137,7 @@ test.describe('citizen reports', () => {
     const maintheme = uniqueText('长桥路口的路灯一到晚上就不亮');
     await fillForm(page, { maintheme, name: '林先生', phone: '13800000000' });
     await page.screenshot({ path: 'test-results/screens/report-picture-form.png' });
-    expect(await submit(page)).toMatchObject({ code: 1 });
-    await expect(page.getByText('上传成功')).toBeVisible();
+    expect(await submitAndSee(page, '上传成功')).toMatchObject({ code: 1 });
     await expect(page.getByRole('heading', { name: '文明城市随手拍' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '随手拍提交' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/report-accepted.png' });
@@ -146,8 +156,7 @@ test.describe('citizen reports', () => {
     const maintheme = uniqueText('河道边堆满了建筑垃圾');
     await fillForm(page, { maintheme });
     await page.screenshot({ path: 'test-results/screens/report-video-form.png' });
-    expect(await submit(page)).toMatchObject({ code: 1 });
-    await expect(page.getByText('上传成功')).toBeVisible();
+    expect(await submitAndSee(page, '上传成功')).toMatchObject({ code: 1 });
     await expect(page.getByRole('heading', { name: '文明城市随手拍' })).toBeVisible();
 
     const bytes = fs.readFileSync(VIDEO);
@@ -190,8 +199,7 @@ test.describe('citizen reports', () => {
       expect(uploads).toBe(0);
 
       await fillForm(page, { maintheme: '视频太长了', phone: '021' });
-      expect(await submit(page)).toMatchObject({ code: 0 });
-      await expect(page.getByText('上传文件大小超限')).toBeVisible();
+      expect(await submitAndSee(page, '上传文件大小超限')).toMatchObject({ code: 0 });
       await expect(page.getByRole('heading', { name: '随手拍提交' })).toBeVisible();
       await expect(page.getByRole('textbox', { name: '举报内容（必填）' })).toHaveValue('视频太长了');
       await expect(page.getByRole('textbox', { name: '电话' })).toHaveValue('021');
@@ -200,8 +208,7 @@ test.describe('citizen reports', () => {
       await expect(page.getByRole('heading', { name: '文明城市随手拍' })).toBeVisible();
       await pickFrom(page, '上传图片', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') });
       await fillForm(page, { maintheme: '文件不对' });
-      expect(await submit(page)).toMatchObject({ code: 2 });
-      await expect(page.getByText('文件格式不支持，请上传图片或视频')).toBeVisible();
+      expect(await submitAndSee(page, '文件格式不支持，请上传图片或视频')).toMatchObject({ code: 2 });
       await expect(page.getByRole('heading', { name: '随手拍提交' })).toBeVisible();
     } finally {
       fs.rmSync(path.dirname(big), { recursive: true, force: true });

@@ -20,6 +20,7 @@ const PERMISSIONS = {
   'android.permission.READ_MEDIA_IMAGES': 'a picture taken for a report is also kept in the gallery album (expo-media-library, Android 13 and later)',
   'android.permission.READ_MEDIA_VIDEO': 'a video recorded for a report is also kept in the gallery album (expo-media-library, Android 13 and later)',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'the same gallery copy when the user grants access to selected items only (expo-media-library, Android 14 and later)',
+  'android.permission.POST_NOTIFICATIONS': 'push notifications (JPush) show on Android 13 and later; the home tab asks once',
 };
 
 /** Removed, with where each came from and why nothing needs it. */
@@ -30,7 +31,11 @@ const REMOVED = {
   'android.permission.WAKE_LOCK': 'react-native-blob-util; downloads run in the system download service, which keeps the device awake itself',
   'android.permission.ACCESS_WIFI_STATE': 'react-native-blob-util; nothing asks which network is in use',
   'android.permission.VIBRATE': 'the template; nothing in the app vibrates',
-  'android.permission.READ_PHONE_STATE': 'react-native-wechat-lib; sending a link to WeChat needs no phone identity',
+  'android.permission.ACCESS_COARSE_LOCATION': 'jpush-react-native, marked optional there (the SDK\'s location features); push works without it',
+  'android.permission.ACCESS_FINE_LOCATION': 'jpush-react-native, marked optional there (the SDK\'s location features); push works without it',
+  'android.permission.ACCESS_BACKGROUND_LOCATION': 'jpush-react-native, marked optional there (the SDK\'s location features); push works without it',
+  'android.permission.READ_PHONE_STATE': 'react-native-wechat-lib and jpush-react-native (marked optional there); neither sharing a link nor push needs the phone identity',
+  'android.permission.GET_TASKS': 'jpush-react-native, marked optional there; deprecated since Android 5 and answers nothing',
 };
 
 function setPermissions(manifest) {

@@ -25,7 +25,8 @@ export interface ProjectFiles {
   networkConfig: string | null;
 }
 
-const attribute = (tag: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
+/** An attribute's value, quoted either way, with any space around "=" (all of it is XML). */
+const attribute = (tag: string, name: string) => new RegExp(`(?:^|\\s)${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(tag)?.slice(1).find((v) => v !== undefined);
 const tags = (xml: string, element: string) => xml.replace(/<!--[\s\S]*?-->/g, '').match(new RegExp(`<${element}\\b[^>]*>`, 'g')) ?? [];
 
 /** The app's own activities that other apps must be able to start, with the reason for each. */
@@ -62,7 +63,8 @@ export function checkAndroidProject(files: ProjectFiles, allowed: readonly strin
     const config = files.networkConfig.replace(/<!--[\s\S]*?-->/g, '');
     const base = /<base-config\b[^>]*>/.exec(config)?.[0] ?? '';
     if (attribute(base, 'cleartextTrafficPermitted') !== 'false') problems.push('the network security config does not refuse cleartext by default');
-    for (const block of config.match(/<domain-config\b[^>]*cleartextTrafficPermitted="true"[^>]*>[\s\S]*?<\/domain-config>/g) ?? []) {
+    const blocks = config.match(/<domain-config\b[^>]*>[\s\S]*?<\/domain-config>/g) ?? [];
+    for (const block of blocks.filter((b) => attribute(tags(b, 'domain-config')[0] ?? '', 'cleartextTrafficPermitted') === 'true')) {
       for (const m of block.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)) {
         const host = m[2].trim();
         if (!hosts.includes(host)) problems.push(`cleartext is allowed for ${host}, which no http:// server setting names`);
@@ -76,7 +78,7 @@ export function checkAndroidProject(files: ProjectFiles, allowed: readonly strin
     for (const element of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
       for (const tag of tags(xml, element)) {
         const name = attribute(tag, 'android:name') ?? '?';
-        const needed = from === 'the app' && element === 'activity' && name in EXPORTED_ACTIVITIES;
+        const needed = from === 'the app' && element === 'activity' && Object.hasOwn(EXPORTED_ACTIVITIES, name);
         if (attribute(tag, 'android:exported') === 'true' && !needed) problems.push(`${element} ${name} (from ${from}) is exported`);
       }
     }
@@ -101,17 +103,27 @@ function libraryManifests(repo: string): Record<string, string> {
   return found;
 }
 
-function main(): void {
-  const repo = path.resolve(__dirname, '..');
+/**
+ * The files of the project in `repo` that the check reads: the network security config is the
+ * one the application names (`@xml/<name>`), not a file of a fixed name beside it.
+ */
+export function readAndroidProject(repo: string): ProjectFiles {
   const appDir = path.join(repo, 'android', 'app', 'src', 'main');
   const mainFile = path.join(appDir, 'AndroidManifest.xml');
   if (!fs.existsSync(mainFile)) throw new Error('android/ is missing: run scripts/prebuild-android.sh first');
-  const configFile = path.join(appDir, 'res', 'xml', 'network_security_config.xml');
-  const files: ProjectFiles = {
-    main: fs.readFileSync(mainFile, 'utf8'),
+  const main = fs.readFileSync(mainFile, 'utf8');
+  const [application = ''] = tags(main, 'application');
+  const named = /^@xml\/(\w+)$/.exec(attribute(application, 'android:networkSecurityConfig') ?? '')?.[1];
+  const configFile = named ? path.join(appDir, 'res', 'xml', `${named}.xml`) : null;
+  return {
+    main,
     libraries: libraryManifests(repo),
-    networkConfig: fs.existsSync(configFile) ? fs.readFileSync(configFile, 'utf8') : null,
+    networkConfig: configFile && fs.existsSync(configFile) ? fs.readFileSync(configFile, 'utf8') : null,
   };
+}
+
+function main(): void {
+  const files = readAndroidProject(path.resolve(__dirname, '..'));
   const problems = checkAndroidProject(files, Object.keys(PERMISSIONS), cleartextHosts());
   if (problems.length > 0) {
     process.stderr.write(`Android manifest check failed:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`);

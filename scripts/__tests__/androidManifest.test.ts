@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { checkAndroidProject, type ProjectFiles } from '../check-android-manifest';
+import { checkAndroidProject, readAndroidProject, type ProjectFiles } from '../check-android-manifest';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { cleartextHosts, networkSecurityConfig, SERVER_SETTINGS } = require('../../plugins/withNetworkSecurity') as {
@@ -42,10 +43,50 @@ describe('Android manifest check', () => {
     ['cleartext by default', { networkConfig: '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>' }, /by default/],
     ['an exported service of a library', { libraries: { lib: '<manifest><service android:name="x.Sync" android:exported="true"/></manifest>' } }, /service x\.Sync \(from lib\) is exported/],
     ['an exported second activity', { main: APP('').replace('</application>', '<activity android:name=".Share" android:exported="true"/></application>') }, /activity \.Share/],
+    // The same, written with single quotes or spaces around "=", which XML allows as well.
+    ['an exported receiver in single quotes', { libraries: { lib: "<manifest><receiver android:name='x.Boot' android:exported = 'true'/></manifest>" } }, /receiver x\.Boot \(from lib\) is exported/],
+    ['an unlisted permission in single quotes', { main: APP("<uses-permission android:name='android.permission.READ_CONTACTS'/>") }, /READ_CONTACTS \(from the app\)/],
+    ['cleartext everywhere in single quotes', { main: APP('', "android:usesCleartextTraffic='true' android:networkSecurityConfig='@xml/x'") }, /cleartext traffic everywhere/],
+    [
+      'cleartext in single quotes for a host no setting names',
+      { networkConfig: "<network-security-config><base-config cleartextTrafficPermitted='false'/><domain-config cleartextTrafficPermitted = 'true'><domain>news.example.cn</domain></domain-config></network-security-config>" },
+      /news\.example\.cn/,
+    ],
+    ['an exported activity named like a property every object has', { main: APP('').replace('</application>', '<activity android:name="constructor" android:exported="true"/></application>') }, /activity constructor \(from the app\)/],
     ['WeChat\'s entry activity exported by a library', { libraries: { lib: '<manifest><activity android:name=".wxapi.WXEntryActivity" android:exported="true"/></manifest>' } }, /WXEntryActivity \(from lib\)/],
   ])('fails on %s', (_name, change, problem) => {
     const problems = checkAndroidProject({ ...good, ...change }, ALLOWED, ['127.0.0.1']);
     expect(problems.join('\n')).toMatch(problem);
+  });
+});
+
+describe('the project files the check reads', () => {
+  it('reads the network security config the application names, not one of a fixed name', () => {
+    const repo = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-android-'));
+    try {
+      const xml = path.join(repo, 'android', 'app', 'src', 'main', 'res', 'xml');
+      fs.mkdirSync(xml, { recursive: true });
+      fs.writeFileSync(path.join(repo, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), APP(perm('INTERNET'), 'android:networkSecurityConfig="@xml/open_config"'));
+      fs.writeFileSync(path.join(xml, 'network_security_config.xml'), networkSecurityConfig(['127.0.0.1']));
+      fs.writeFileSync(path.join(xml, 'open_config.xml'), '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>');
+      fs.writeFileSync(path.join(repo, 'package.json'), JSON.stringify({ dependencies: { 'plain-lib': '1.0.0' } }));
+      const library = (name: string, body: string, expoModule = false) => {
+        const dir = path.join(repo, 'node_modules', name);
+        fs.mkdirSync(path.join(dir, 'android', 'src', 'main'), { recursive: true });
+        fs.writeFileSync(path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml'), `<manifest>${body}</manifest>`);
+        if (expoModule) fs.writeFileSync(path.join(dir, 'expo-module.config.json'), '{}');
+      };
+      library('plain-lib', perm('WAKE_LOCK'));
+      library('@scope/expo-thing', perm('VIBRATE'), true);
+      library('unlinked-lib', perm('READ_SMS'));
+      const problems = checkAndroidProject(readAndroidProject(repo), ['android.permission.INTERNET'], ['127.0.0.1']).join('\n');
+      expect(problems).toMatch(/does not refuse cleartext by default/);
+      expect(problems).toMatch(/WAKE_LOCK \(from plain-lib\)/);
+      expect(problems).toMatch(/VIBRATE \(from @scope\/expo-thing\)/);
+      expect(problems).not.toMatch(/READ_SMS/);
+    } finally {
+      fs.rmSync(repo, { recursive: true, force: true });
+    }
   });
 });
 

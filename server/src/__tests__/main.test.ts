@@ -154,6 +154,15 @@ describe('web build server', () => {
     expect(res.body.toString()).not.toContain('outside');
   });
 
+  it("refuses a folder's index.html that links outside the build", async () => {
+    fs.mkdirSync(path.join(webDir, 'linked'), { recursive: true });
+    fs.symlinkSync(path.join(os.tmpdir(), 'ql-outside.txt'), path.join(webDir, 'linked', 'index.html'));
+    for (const p of ['/linked', '/linked/']) {
+      const res = await rawGet(servers.addresses.web, p);
+      expect(res.body.toString()).not.toContain('outside');
+    }
+  });
+
   it('says how to build the app when the folder is empty', async () => {
     const empty = await startTestServers({ webDir: fs.mkdtempSync(path.join(os.tmpdir(), 'ql-empty-web-')) });
     try {
@@ -177,6 +186,9 @@ describe('precompressed static files', () => {
     ['gzip, deflate, br', 'br'],
     ['br;q=0, gzip', 'gzip'],
     ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['*, br;q=0', 'gzip'],
+    ['*;q=0, gzip', 'gzip'],
     ['identity', undefined],
     ['', undefined],
   ])('answers Accept-Encoding "%s" with %s, the same JSON and its own ETag', async (accept, encoding) => {

@@ -18,6 +18,23 @@ export const ENCODINGS = [
   { name: 'gzip', ext: '.gz' },
 ] as const;
 
+/**
+ * Files are replaced whole: written beside their place and renamed into it, so that a server
+ * answering from the folder meanwhile reads the old file or the new one, never a part of one
+ * (which it would keep answering, its source being unchanged since).
+ */
+function replaceSync(target: string, data: Buffer): void {
+  const temp = `${target}.${process.pid}.tmp`;
+  fs.writeFileSync(temp, data);
+  fs.renameSync(temp, target);
+}
+
+async function replace(target: string, data: Buffer): Promise<void> {
+  const temp = `${target}.${process.pid}.tmp`;
+  await fs.promises.writeFile(temp, data);
+  await fs.promises.rename(temp, target);
+}
+
 export function isCompressible(file: string): boolean {
   return COMPRESSIBLE.test(file) && !/\.(br|gz)$/i.test(file);
 }
@@ -47,7 +64,7 @@ export function precompressFile(file: string, data: Buffer = fs.readFileSync(fil
     const target = file + ext;
     const packed = isCompressible(file) && data.length >= MIN_BYTES ? (name === 'br' ? brotli(data, brotliQuality, file) : gzip(data)) : null;
     if (packed && packed.length < data.length) {
-      fs.writeFileSync(target, packed);
+      replaceSync(target, packed);
       written++;
     } else {
       fs.rmSync(target, { force: true });
@@ -105,7 +122,7 @@ export async function precompressTree(dir: string, brotliQuality: number = zlib.
         [gz, '.gz'],
       ] as const) {
         if (packed && packed.length < data.length) {
-          await fs.promises.writeFile(file + ext, packed);
+          await replace(file + ext, packed);
           wrote = true;
         } else {
           await fs.promises.rm(file + ext, { force: true });

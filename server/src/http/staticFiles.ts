@@ -161,7 +161,9 @@ export async function locateFile(root: string, segments: string[]): Promise<Stat
     let stat = await fs.promises.stat(real);
     const folder = stat.isDirectory();
     if (folder) {
-      real = path.join(real, 'index.html');
+      // The folder's page may be a link too: it must not lead outside either.
+      real = await fs.promises.realpath(path.join(real, 'index.html'));
+      if (!isInside(realRoot, real)) return null;
       stat = await fs.promises.stat(real);
     }
     if (!stat.isFile()) return null;
@@ -208,15 +210,22 @@ function parseRange(header: string | undefined, size: number): Range {
 /** The content codings a request's Accept-Encoding takes (a q of 0 refuses one). */
 export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
   const accepted = new Set<string>();
+  /** Codings the header names itself, taken or refused: "*" stands only for the others. */
+  const named = new Set<string>();
+  let any = false;
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   for (const item of text.split(',')) {
     const [name, ...params] = item.trim().toLowerCase().split(';');
     if (name === '') continue;
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
-    if (q && !(Number(q[1]) > 0)) continue;
-    if (name === '*') ENCODINGS.forEach((e) => accepted.add(e.name));
-    else accepted.add(name);
+    const taken = !q || Number(q[1]) > 0;
+    if (name === '*') any ||= taken;
+    else {
+      named.add(name);
+      if (taken) accepted.add(name);
+    }
   }
+  if (any) ENCODINGS.forEach((e) => named.has(e.name) || accepted.add(e.name));
   return accepted;
 }
 

@@ -34,6 +34,9 @@ const CODE_REFUSED = 2;
 const MAX_TEXT = 500;
 const HOUR = 3600_000;
 const INCOMING = '.incoming';
+/** Names of what the service stores: `<day>/<uuid><extension>`. */
+const DAY_FOLDER = /^\d{4}-\d\d-\d\d$/;
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
 
 export interface ReportServerDeps {
   settings: ServerSettings;
@@ -155,11 +158,13 @@ function removeDebris(db: Database.Database, uploads: string, log: (line: string
   fs.mkdirSync(incoming, { recursive: true });
   const known = new Set((db.prepare('SELECT stored_file FROM reports').all() as { stored_file: string }[]).map((r) => r.stored_file));
   let removed = 0;
+  // Only what this service writes is looked at (day folders of files named by a UUID): anything
+  // else in the folder was put there by someone else and stays.
   for (const day of fs.readdirSync(uploads, { withFileTypes: true })) {
-    if (!day.isDirectory() || day.name === INCOMING) continue;
-    for (const name of fs.readdirSync(path.join(uploads, day.name))) {
-      if (known.has(`${day.name}/${name}`)) continue;
-      fs.rmSync(path.join(uploads, day.name, name), { recursive: true, force: true });
+    if (!day.isDirectory() || !DAY_FOLDER.test(day.name)) continue;
+    for (const entry of fs.readdirSync(path.join(uploads, day.name), { withFileTypes: true })) {
+      if (!entry.isFile() || !STORED_NAME.test(entry.name) || known.has(`${day.name}/${entry.name}`)) continue;
+      fs.rmSync(path.join(uploads, day.name, entry.name), { force: true });
       removed++;
     }
   }

@@ -543,6 +543,25 @@ describe('limits per client', () => {
   });
 });
 
+describe('the client a limit counts', () => {
+  it('is the connecting address, whatever X-Forwarded-For a client claims', async () => {
+    const own = await startTestServers({ limits: { memberTriesPerHour: 2 } });
+    try {
+      const logIn = (forwarded: string) =>
+        requestFrom('127.0.0.9', `${own.addresses.member}/front/member/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': forwarded, 'X-Real-IP': forwarded },
+          body: new URLSearchParams({ userName: '13900000009', password: 'whatever1' }).toString(),
+        });
+      expect((await logIn('10.0.0.1')).status).toBe(400);
+      expect((await logIn('10.0.0.2')).status).toBe(400);
+      expect((await logIn('10.0.0.3, 10.0.0.4')).status).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('log-in lock across a restart', () => {
   it('holds after the service restarts, and its end still lets the owner in', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-lock-'));

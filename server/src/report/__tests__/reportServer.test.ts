@@ -1,4 +1,6 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -182,6 +184,35 @@ describe('abuse limits of the report store', () => {
   });
 });
 
+describe('an upload cut off by the client', () => {
+  it('leaves no partial file and gives its room in the quota back', async () => {
+    const small = await startTestServers({ limits: { reportQuotaBytes: 3000 } });
+    const incoming = path.join(small.dataDir, 'reports', '.incoming');
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(done()).toBe(true);
+    };
+    try {
+      const boundary = 'cutoffXyZ';
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.gif"\r\nContent-Type: image/gif\r\n\r\n`;
+      const { port } = new URL(small.addresses.report);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.write(
+        `POST ${UPLOAD_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 100000\r\n\r\n`,
+      );
+      socket.write(Buffer.concat([Buffer.from(head), GIF10, Buffer.alloc(2000, 1)]));
+      await until(() => fs.readdirSync(incoming).length === 1);
+      socket.destroy();
+      await until(() => fs.readdirSync(incoming).length === 0);
+      // The 2000 bytes it had reserved are free again: a file of all but 10 bytes of the quota fits.
+      expect((await uploadFrom(small, '127.0.0.2', Buffer.concat([GIF10, Buffer.alloc(2980, 1)]))).body.code).toBe(1);
+      expect(filesOf(small.dataDir)).toHaveLength(1);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('the store after a crash', () => {
   it('removes partial uploads and files without a row at start, and keeps every report', async () => {
     const dataDir = fs.mkdtempSync(path.join(servers.dataDir, 'crash-'));
@@ -191,10 +222,16 @@ describe('the store after a crash', () => {
     const [kept] = filesOf(dataDir);
     const day = path.dirname(kept);
     fs.writeFileSync(path.join(dataDir, 'reports', '.incoming', 'cut-off'), PNG.subarray(0, 100));
-    fs.writeFileSync(path.join(dataDir, 'reports', day, 'no-row.png'), PNG);
+    fs.writeFileSync(path.join(dataDir, 'reports', day, `${crypto.randomUUID()}.png`), PNG);
+    // What the service never writes is not its debris: an operator's notes and copies stay.
+    const others = [path.join(day, 'notes.txt'), path.join('archive', 'copy.png')];
+    for (const other of others) {
+      fs.mkdirSync(path.dirname(path.join(dataDir, 'reports', other)), { recursive: true });
+      fs.writeFileSync(path.join(dataDir, 'reports', other), 'kept');
+    }
     const again = await startTestServers({ dataDir });
     try {
-      expect(filesOf(dataDir)).toEqual([kept]);
+      expect(filesOf(dataDir).sort()).toEqual([kept, ...others].sort());
       expect(again.logs.join('\n')).toContain('清理了 1 个未登记的文件');
     } finally {
       await again.close();
