@@ -50,7 +50,9 @@ export function Carousel<T extends CarouselSlide>({ items, ready, onPressItem, a
 
   // Fewer slides than the page reached: back to the first at once, without sliding past missing pages.
   useEffect(() => {
-    if (index >= count && count > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+    if (index === 0 || index < count) return;
+    setIndex(0);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [count, index]);
 
   // One timer per page shown: a swipe or a turn starts the next 5 s afresh.

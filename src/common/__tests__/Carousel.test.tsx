@@ -71,6 +71,17 @@ describe('Carousel', () => {
     expect(current()).toBe(1);
   });
 
+  it('after fewer slides, more slides again still show the first one (the list stands there)', () => {
+    const view = render(<Carousel items={slides(3)} ready onPressItem={jest.fn()} />);
+    tick();
+    tick();
+    view.rerender(<Carousel items={slides(1)} ready onPressItem={jest.fn()} />);
+    view.rerender(<Carousel items={slides(3)} ready onPressItem={jest.fn()} />);
+    expect(current()).toBe(0);
+    tick();
+    expect(current()).toBe(1);
+  });
+
   it('hands the tapped slide to onPressItem; a slide without picture shows the placeholder', () => {
     const onPressItem = jest.fn();
     const items = [{ title: '头条 1', picLinks: '' }];
