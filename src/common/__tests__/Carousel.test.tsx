@@ -17,8 +17,11 @@ afterEach(() => {
 });
 
 describe('Carousel', () => {
-  it('shows the placeholder picture until its items are ready, and does not turn', () => {
-    render(<Carousel items={slides(3)} ready={false} onPressItem={jest.fn()} />);
+  it.each([
+    ['until its items are ready', slides(3), false],
+    ['when the answer holds no slides', [], true],
+  ])('shows the placeholder picture %s, and does not turn', (_, items, ready) => {
+    render(<Carousel items={items} ready={ready} onPressItem={jest.fn()} />);
     expect(screen.getByTestId('carousel-placeholder')).toBeTruthy();
     expect(jest.getTimerCount()).toBe(0);
   });
