@@ -49,11 +49,18 @@ export function Carousel<T extends CarouselSlide>({ items, ready, onPressItem, a
   }, []);
 
   // Fewer slides than the page reached: back to the first at once, without sliding past missing pages.
+  const [seenCount, setSeenCount] = useState(count);
+  const [resets, setResets] = useState(0);
+  if (count !== seenCount) {
+    setSeenCount(count);
+    if (index !== 0 && index >= count) {
+      setIndex(0);
+      setResets(resets + 1);
+    }
+  }
   useEffect(() => {
-    if (index === 0 || index < count) return;
-    setIndex(0);
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [count, index]);
+    if (resets > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [resets]);
 
   // One timer per page shown: a swipe or a turn starts the next 5 s afresh.
   useEffect(() => {
