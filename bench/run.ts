@@ -14,7 +14,9 @@
  *   3. rows already shown that render again when the next page is appended;
  *   4. the JS the first visit runs (raw, gzip, brotli) against an Expo hello-world web export built
  *      from the same node_modules in this run, and first contentful paint against the static page.
- *   5. the content server's throughput against plain node:http (bench/serverThroughput.ts).
+ *   5. the content server's throughput against plain node:http (bench/serverThroughput.ts);
+ *   6. the search key → the first highlighted hit painted, against bench/static-search.html
+ *      (bench/searchBench.ts).
  *
  * The heap figures are taken after the idle preload of the secondary screens has finished, so that
  * they measure scrolling, not code.
@@ -40,6 +42,7 @@ import { runDetailBench } from './detailBench';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
 import { afterIdlePreload, buildHelloWorld, firstContentfulPaint, placeHelloWorld, startSizes, type Sizes } from './startup';
+import { measureSearch } from './searchBench';
 import { measureThroughput, throughputTable } from './serverThroughput';
 import { runUploadBench } from './uploadBench';
 
@@ -284,6 +287,15 @@ function markdownTable(header: string[], rows: string[][]): string {
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
+function searchRows(search: Awaited<ReturnType<typeof measureSearch>>): [string, string, string, string, string][] {
+  const first = [median(search.app.map((r) => r[0])), median(search.static.map((r) => r[0]))];
+  const second = [median(search.app.map((r) => r[1])), median(search.static.map((r) => r[1]))];
+  return [
+    ['search key → first highlighted hit painted (first search)', ms(first[0]), ms(first[1]), ratio(first[0], first[1]), '≤ 2.5'],
+    ['search key → first highlighted hit painted (next search)', ms(second[0]), ms(second[1]), ratio(second[0], second[1]), ''],
+  ];
+}
+
 /** The article benchmark's rows (see detailBench.ts). */
 function detailRows(d: Awaited<ReturnType<typeof runDetailBench>>): [string, string, string, string, string][] {
   const app = median(d.app);
@@ -308,6 +320,7 @@ async function main(): Promise<void> {
   const sizes = { app: startSizes(WEB_DIR), hello: startSizes(helloDir) };
   placeHelloWorld(helloDir, WEB_DIR);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
+  copyFileSync(path.join(__dirname, 'static-search.html'), path.join(WEB_DIR, 'static-search.html'));
   copyFileSync(path.join(__dirname, 'static-home.html'), path.join(WEB_DIR, 'static-home.html'));
   copyFileSync(path.join(__dirname, 'static-article.html'), path.join(WEB_DIR, 'static-article.html'));
   copyFileSync(path.join(REPO, 'src', 'res', 'image', 'placeholder.png'), path.join(WEB_DIR, 'placeholder.png'));
@@ -350,6 +363,7 @@ async function main(): Promise<void> {
       appends.push(await measureAppend(browser, web, content, feed));
     }
 
+    const search = await measureSearch(browser, web, servers.addresses.member.replace(/\/zozo\/?$|\/$/, ''), RUNS, log);
     const detail = await runDetailBench(browser, web, content, RUNS, log);
 
     const appPainted = median(app.map((t) => t.paintedAt));
@@ -389,6 +403,7 @@ async function main(): Promise<void> {
       [`DOM elements in the document: first page → after ${LONG_ROWS} rows`, `${nodesFirst} → ${nodesLong}`, '', ratio(nodesLong, nodesFirst), ''],
       [`DOM nodes alive (Chromium's count): first page → after ${LONG_ROWS} rows`, `${liveFirst} → ${liveLong}`, '', ratio(liveLong, liveFirst), ''],
       ['shown rows rendered again when a page is appended', `${rerendered} of ${shown} (${mounted} new cells mounted)`, '', '', '0'],
+      ...searchRows(search),
       ...detailRows(detail),
     ];
     const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app (Video tab)', 'static page', 'ratio', 'target'];
@@ -402,7 +417,7 @@ async function main(): Promise<void> {
       k === 'gzip' ? '≤ 2.5' : '',
     ]);
     const sizeTable = markdownTable(['start JS (scripts of index.html)', 'app', 'Expo hello-world', 'ratio', 'target'], sizeRows);
-    const raw = { runs: RUNS, app, static: plain, hello, memories, appends, sizes, detail };
+    const raw = { runs: RUNS, app, static: plain, hello, memories, appends, sizes, search, detail };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n\n${sizeTable}\n`);
     writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));
