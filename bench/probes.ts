@@ -38,7 +38,8 @@ export function rowProbe(drive: boolean): string {
         const tab = document.querySelector('[role="tab"][aria-label="短视频"]');
         if (tab) { bench.tabAt = performance.now(); tab.click(); }
       }
-      const cell = document.querySelector('[data-testid="news-item-cell"]');
+      // In the app the home tab draws news rows too, as picture rows: only the video tab's rows count.
+      const cell = document.querySelector(drive ? '[data-testid="news-item-cell"]:has([data-testid="play-mark"])' : '[data-testid="news-item-cell"]');
       if (!cell) return;
       if (bench.rowAt === undefined) bench.rowAt = performance.now();
       const img = cellPicture(cell);

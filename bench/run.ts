@@ -11,7 +11,11 @@
  *      pressed the moment each appears), against bench/static-feed.html, which fetches the same
  *      first page and draws the same rows;
  *   2. JS heap and DOM nodes after scrolling through 300 rows against after the first page;
- *   3. rows already shown that render again when the next page is appended.
+ *   3. rows already shown that render again when the next page is appended;
+ *   4. the content server's throughput against plain node:http (bench/serverThroughput.ts).
+ * Then the home benchmark (`home.ts`: cold start → the home tab's first news row and carousel
+ * picture, against bench/static-home.html) and the report upload benchmark (`uploadBench.ts`)
+ * run and print their own tables.
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
@@ -25,8 +29,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServers } from '../server/src/main';
 
+import { runHomeBench } from './home';
+import { runDetailBench } from './detailBench';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
+import { measureThroughput, throughputTable } from './serverThroughput';
+import { runUploadBench } from './uploadBench';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(REPO, 'bench', 'results');
@@ -96,6 +104,7 @@ function buildWeb(ports: Ports): void {
       EXPO_PUBLIC_HOST_REPORT: host(ports.report),
     },
   });
+  execFileSync('npx', ['tsx', 'scripts/compress-web.ts', WEB_DIR], { cwd: REPO, stdio: ['ignore', 'ignore', 'inherit'] });
   writeFileSync(path.join(WEB_DIR, 'bench-ports.json'), JSON.stringify(ports));
 }
 
@@ -178,7 +187,8 @@ async function memory(page: Page): Promise<Memory> {
  * would wrap named functions of an evaluated function in a helper the page does not have.)
  */
 const SCROLL_TO_END = `(async () => {
-  const cell = document.querySelector('[data-testid="news-item-cell"]');
+  // A video row: the home tab, kept behind, has picture rows too.
+  const cell = document.querySelector('[data-testid="news-item-cell"]:has([data-testid="play-mark"])');
   let scroller = cell;
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
     scroller = scroller.parentElement;
@@ -237,7 +247,7 @@ async function measureAppend(browser: Browser, web: string, content: string, fee
     await page.waitForTimeout(500);
     // Scroll to the end of the first page: the list asks for the next one, which is held.
     await page.evaluate(() => {
-      const cells = document.querySelectorAll('[data-testid="news-item-cell"]');
+      const cells = document.querySelectorAll('[data-testid="news-item-cell"]:has([data-testid="play-mark"])');
       cells[cells.length - 1]?.scrollIntoView({ block: 'end' });
     });
     await askedPromise;
@@ -256,13 +266,29 @@ async function measureAppend(browser: Browser, web: string, content: string, fee
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+/** The article benchmark's rows (see detailBench.ts). */
+function detailRows(d: Awaited<ReturnType<typeof runDetailBench>>): [string, string, string, string, string][] {
+  const app = median(d.app);
+  const plain = median(d.plain);
+  const first = median(d.heapFirst);
+  const tenth = median(d.heapTenth);
+  return [
+    ['long article: row tapped → first paragraph painted (static: navigation →)', ms(app), ms(plain), ratio(app, plain), '≤ 2.5'],
+    ['JS heap: article opened and closed once → ten times', `${mb(first)} → ${mb(tenth)}`, '', ratio(tenth, first), '≤ 1.2'],
+  ];
+}
 const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '–');
 
 async function main(): Promise<void> {
+  log('content-server throughput (autocannon) …');
+  process.stdout.write(`\n${throughputTable(await measureThroughput())}\n\n`);
   const ports = await choosePorts();
   if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
+  copyFileSync(path.join(__dirname, 'static-home.html'), path.join(WEB_DIR, 'static-home.html'));
+  copyFileSync(path.join(__dirname, 'static-article.html'), path.join(WEB_DIR, 'static-article.html'));
   copyFileSync(path.join(REPO, 'src', 'res', 'image', 'placeholder.png'), path.join(WEB_DIR, 'placeholder.png'));
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qiaolan-bench-'));
@@ -301,6 +327,8 @@ async function main(): Promise<void> {
       appends.push(await measureAppend(browser, web, content, feed));
     }
 
+    const detail = await runDetailBench(browser, web, content, RUNS, log);
+
     const appPainted = median(app.map((t) => t.paintedAt));
     const staticPainted = median(plain.map((t) => t.paintedAt));
     const appTab = median(app.map((t) => t.tabAt));
@@ -331,21 +359,28 @@ async function main(): Promise<void> {
       [`DOM elements in the document: first page → after ${LONG_ROWS} rows`, `${nodesFirst} → ${nodesLong}`, '', ratio(nodesLong, nodesFirst), ''],
       [`DOM nodes alive (Chromium's count): first page → after ${LONG_ROWS} rows`, `${liveFirst} → ${liveLong}`, '', ratio(liveLong, liveFirst), ''],
       ['shown rows rendered again when a page is appended', `${rerendered} of ${shown} (${mounted} new cells mounted)`, '', '', '0'],
+      ...detailRows(detail),
     ];
     const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app (Video tab)', 'static page', 'ratio', 'target'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
     const table = [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
-    const raw = { runs: RUNS, app, static: plain, memories, appends };
+    const raw = { runs: RUNS, app, static: plain, memories, appends, detail };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n`);
     writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));
     process.stdout.write(`\n${table}\n\nRaw figures: ${path.relative(REPO, path.join(OUT, 'feed-bench.json'))}\n`);
+
+    const home = await runHomeBench({ browser, web, content, webDir: WEB_DIR, runs: RUNS, log });
+    writeFileSync(path.join(OUT, 'home-bench.md'), `${home.table}\n`);
+    writeFileSync(path.join(OUT, 'home-bench.json'), JSON.stringify(home.raw, null, 2));
+    process.stdout.write(`\n${home.table}\n\nRaw figures: ${path.relative(REPO, path.join(OUT, 'home-bench.json'))}\n`);
   } finally {
     await browser?.close();
     await servers.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  process.stdout.write(`\n${await runUploadBench({ build: BUILD })}\n`);
 }
 
 main().catch((error: unknown) => {

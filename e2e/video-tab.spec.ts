@@ -19,7 +19,8 @@ async function openVideoTab(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '短视频' })).toBeVisible();
 }
 
-const rows = (page: Page) => page.getByTestId('news-item-cell');
+/** The tab's rows: video rows, each with its play mark (the home tab, kept behind, has picture rows too). */
+const rows = (page: Page) => page.getByTestId('news-item-cell').filter({ has: page.getByTestId('play-mark') });
 
 /** Count of requests for the first page of "sp" (each carries its own "?t="). */
 function countFirstPageRequests(page: Page): { count: number } {

@@ -9,4 +9,5 @@ trap 'rm -rf "$tmp"' EXIT
 npx expo prebuild -p android --no-install --template "$tmp"/expo-template-bare-minimum-*.tgz "$@"
 grep -q 'getMainComponentName(): String = "QiaoLanNews"' android/app/src/main/java/com/qiaolannews/MainActivity.kt
 grep -q 'android:screenOrientation="portrait"' android/app/src/main/AndroidManifest.xml
-echo "android/ generated: main component QiaoLanNews, portrait activity"
+grep -q 'manifestPlaceholders += \[JPUSH_APPKEY:' android/app/build.gradle
+echo "android/ generated: main component QiaoLanNews, portrait activity, JPush key and channel from the settings"

@@ -42,6 +42,8 @@ export interface ServerSettings {
   uploadLimitBytes: number;
   /** Lifetime of a log-in token, in seconds. */
   tokenTtlSeconds: number;
+  /** Abuse limits per client address (an IPv6 client is its /64 network). */
+  limits: ClientLimits;
   /** Seed of the sample-site generator. */
   seed: number;
   /** Version offered by the update manifest. */
@@ -56,8 +58,21 @@ export interface ServerSettings {
   now: Date;
 }
 
-export interface ServerOptions extends Partial<Omit<ServerSettings, 'ports'>> {
+export interface ClientLimits {
+  /** SMS codes one client may have sent, to any numbers, per minute and per day. */
+  smsPerMinute: number;
+  smsPerDay: number;
+  /** Log-in, registration and password-change tries of one client per hour. */
+  memberTriesPerHour: number;
+  /** Report uploads one client may start per hour. */
+  reportsPerHour: number;
+  /** Bytes all stored reports may take together. */
+  reportQuotaBytes: number;
+}
+
+export interface ServerOptions extends Partial<Omit<ServerSettings, 'ports' | 'limits'>> {
   ports?: Partial<Ports>;
+  limits?: Partial<ClientLimits>;
   /** Where log lines go; defaults to the console. */
   log?: (line: string) => void;
   /** Time source in milliseconds (tests move it to let tokens and codes expire). */
@@ -68,6 +83,22 @@ export const DEFAULT_PORTS: Ports = { member: 8080, content: 8090, report: 8091,
 export const DEFAULT_UPLOAD_LIMIT = 50 * 1024 * 1024;
 export const DEFAULT_TOKEN_TTL = 7 * 24 * 3600;
 export const DEFAULT_SEED = 20261223;
+export const DEFAULT_LIMITS: ClientLimits = {
+  smsPerMinute: 20,
+  smsPerDay: 200,
+  memberTriesPerHour: 300,
+  reportsPerHour: 60,
+  reportQuotaBytes: 2 * 1024 * 1024 * 1024,
+};
+
+/** Flag and variable of each client limit. */
+const LIMIT_SETTINGS: readonly [keyof ClientLimits, string, string][] = [
+  ['smsPerMinute', 'sms-per-minute', 'QL_SMS_PER_CLIENT_MINUTE'],
+  ['smsPerDay', 'sms-per-day', 'QL_SMS_PER_CLIENT_DAY'],
+  ['memberTriesPerHour', 'member-tries-per-hour', 'QL_MEMBER_TRIES_PER_CLIENT_HOUR'],
+  ['reportsPerHour', 'reports-per-hour', 'QL_REPORTS_PER_CLIENT_HOUR'],
+  ['reportQuotaBytes', 'report-quota', 'QL_REPORT_QUOTA_BYTES'],
+];
 
 type Env = Record<string, string | undefined>;
 
@@ -133,6 +164,10 @@ export function optionsFromEnvironment(env: Env = process.env, argv: string[] = 
   if (limit) options.uploadLimitBytes = readInt(limit, DEFAULT_UPLOAD_LIMIT, 'QL_UPLOAD_LIMIT_BYTES');
   const ttl = pick('token-ttl', 'QL_TOKEN_TTL_SECONDS');
   if (ttl) options.tokenTtlSeconds = readInt(ttl, DEFAULT_TOKEN_TTL, 'QL_TOKEN_TTL_SECONDS');
+  for (const [key, flag, envName] of LIMIT_SETTINGS) {
+    const value = pick(flag, envName);
+    if (value) options.limits = { ...options.limits, [key]: readInt(value, DEFAULT_LIMITS[key], envName) };
+  }
   const seed = pick('seed', 'QL_SEED');
   if (seed) options.seed = readInt(seed, DEFAULT_SEED, 'QL_SEED');
   const updateVersion = pick('update-version', 'QL_UPDATE_VERSION');
@@ -163,6 +198,7 @@ export function resolveSettings(options: ServerOptions = {}): ServerSettings {
     dev: options.dev ?? false,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     seed: options.seed ?? DEFAULT_SEED,
     updateVersion: options.updateVersion ?? appVersion(),
     demoMember: options.demoMember ?? null,

@@ -37,6 +37,7 @@ export interface RunningServers {
 }
 
 export const MEDIA_DIR = path.join(SERVER_ROOT, 'media');
+const START_BROTLI_QUALITY = 5;
 
 async function listen(app: FastifyInstance, host: string, port: number): Promise<number> {
   await app.listen({ host, port });
@@ -103,6 +104,9 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       urls,
       updateVersion: settings.updateVersion,
       mediaDir: MEDIA_DIR,
+      // The site is written anew at every start: brotli's highest level would add seconds to
+      // each one, for files about 15 % smaller (`npm run content` writes the highest).
+      brotliQuality: START_BROTLI_QUALITY,
     });
     pageList = summary.pages;
     search = new SearchIndex(summary.articles);
@@ -130,7 +134,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   }
 }
 
-function describe(a: Addresses, s: ServerSettings): string {
+/** The address table printed once every server listens. */
+export function describeServers(a: Addresses, s: ServerSettings): string {
   const lines = [
     'QiaoLanNews reference servers are running:',
     `  member and search service  ${a.member}   (HOST_DYNAMIC)`,
@@ -147,7 +152,7 @@ function describe(a: Addresses, s: ServerSettings): string {
 
 async function main(): Promise<void> {
   const running = await startServers(optionsFromEnvironment(process.env, process.argv.slice(2)));
-  process.stdout.write(`${describe(running.addresses, running.settings)}\n`);
+  process.stdout.write(`${describeServers(running.addresses, running.settings)}\n`);
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;

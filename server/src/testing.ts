@@ -75,3 +75,28 @@ export function multipartBody(fields: Record<string, string>, boundary = '----ql
   );
   return Buffer.from(`${parts.join('')}--${boundary}--\r\n`);
 }
+
+/**
+ * A request sent from another loopback address (127.0.0.2, 127.0.0.3, …): to the servers each
+ * address is another client, which lets a test show that one client's limit holds up no other.
+ */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+): Promise<RawAnswer> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, method: init.method ?? 'GET', headers: init.headers, localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}

@@ -49,6 +49,9 @@ const STACK_SCREEN_OPTIONS: StackNavigationOptions = {
   animation: 'slide_from_right',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   transitionSpec: { open: transition, close: transition },
+  // On the web a card otherwise grows with its content, so a screen's list never scrolls and
+  // never reaches its end (the page around it does not scroll either).
+  cardStyle: { flex: 1 },
 };
 
 const NO_BACK_SWIPE: StackNavigationOptions = { gestureEnabled: false };

@@ -2,8 +2,13 @@
  * Secondary screens are loaded when first needed, so the web build's start bundle carries only
  * the start screens and the tabs (on the web each becomes its own file; on the phone the code is
  * in the one bundle and merely runs later). `preload` fetches a screen ahead of its first open.
+ *
+ * The screen is drawn as soon as its code is there: a state change, not React's Suspense, whose
+ * fallback stays at least 300 ms once shown. Held that long, a screen mounted after its 200 ms
+ * opening slide had ended, missed the slide's end and waited the whole fallback second of
+ * `afterOpeningSlide` before it loaded anything.
  */
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Theme } from '@/common/Theme';
@@ -12,34 +17,46 @@ export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const start = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return { default: component };
-    }));
-  const Lazy = lazy(start);
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again by the next open.
+        loading = null;
+        throw error;
+      },
+    ));
 
   function Screen(props: P) {
-    // Decided once per screen: switching between the two paths later would remount it.
-    const [ready] = useState(() => loaded);
+    // Decided once the code is there; a screen never switches back to the fallback.
+    const [ready, setReady] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (ready) return undefined;
+      let open = true;
+      start().then(
+        (component) => {
+          if (open) setReady(() => component);
+        },
+        () => undefined,
+      );
+      return () => {
+        open = false;
+      };
+    }, [ready]);
     if (ready) {
       const Ready = ready;
       return <Ready {...props} />;
     }
-    return (
-      <Suspense fallback={<View style={styles.fallback} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    return <View style={styles.fallback} />;
   }
 
   return Object.assign(Screen, {
     preload: () => {
-      start().catch(() => {
-        // A failed fetch is tried again by the screen's own first open.
-        loading = null;
-      });
+      start().catch(() => undefined);
     },
   });
 }

@@ -28,7 +28,9 @@ export function ToastHost() {
 
   useEffect(() => {
     if (!message) return;
-    const t = setTimeout(() => setMessage(null), SHORT_MS);
+    // Clears only its own popup: a popup shown just as the one before it expires must stay,
+    // even when this timer fires before React has replaced it.
+    const t = setTimeout(() => setMessage((shown) => (shown === message ? null : shown)), SHORT_MS);
     return () => clearTimeout(t);
   }, [message]);
 

@@ -1,9 +1,10 @@
 /**
- * The reading history (`History`, oldest first) and its off switch (`historyOff`). The entry
- * rules (one per article, at most 30) belong to the screens that write the list.
+ * The reading history (`History`, oldest first) and its off switch (`historyOff`), and the one
+ * way an article enters the list: at its end, once per article, while the list holds fewer
+ * than `HISTORY_LIMIT` entries.
  */
 import { isRecord, isText, isTextOrNumber, withoutWrongFields } from '@/services/Records';
-import { getUsable, Storage, StorageKey } from '@/services/Storage';
+import { getUsable, isUsable, Storage, StorageKey } from '@/services/Storage';
 
 /** One article the user read. */
 export type HistoryEntry = {
@@ -24,6 +25,27 @@ export function readHistory(value: unknown): HistoryEntry[] | false {
     .map((entry) => withoutWrongFields<HistoryEntry>(entry, { id: isTextOrNumber, title: isText, publishDate: isText }));
 }
 
+/** The most entries the history keeps. */
+export const HISTORY_LIMIT = 30;
+
+/** Ids compare by value: the number 5 and the text "5" name one article. */
+function sameId(a: unknown, b: unknown): boolean {
+  const key = (id: unknown) => (id === undefined || id === null ? undefined : String(id));
+  return key(a) === key(b);
+}
+
+/**
+ * The list after reading `entry`, given the stored value; undefined when the list stays as it is
+ * (the article is already in it, or it is full). A stored value that is not a list counts as
+ * no history. The stored entries are kept whole, in their order.
+ */
+export function withHistoryEntry(stored: unknown, entry: HistoryEntry): unknown[] | undefined {
+  if (!isUsable(stored) || !Array.isArray(stored)) return [entry];
+  if (stored.some((e) => isRecord(e) && sameId(e.id, entry.id))) return undefined;
+  if (stored.length >= HISTORY_LIMIT) return undefined;
+  return [...stored, entry];
+}
+
 export const HistoryStore = {
   /** The stored history (an empty list when it was cleared), or false when none is stored. */
   GetHistory(): Promise<HistoryEntry[] | false> {
@@ -32,6 +54,14 @@ export const HistoryStore = {
 
   SetHistory(entries: readonly HistoryEntry[]): void {
     void Storage.save(StorageKey.History, entries);
+  },
+
+  /**
+   * Adds the entry of a read article (see `withHistoryEntry`) as one read-and-write step of the
+   * store, so that two screens adding at once both land. Completes when the list is written.
+   */
+  AddHistory(entry: HistoryEntry): Promise<void> {
+    return Storage.update(StorageKey.History, (stored) => withHistoryEntry(stored, entry));
   },
 
   /** The stored switch text ("yes" or "no"), or false when it was never written. */

@@ -146,6 +146,22 @@ export const Storage = {
     );
   },
 
+  /**
+   * Reads `key`, hands its value (as `get` reads it) to `change` and stores what `change` answers,
+   * all as one operation of the queue: no other operation runs between the read and the write, so
+   * two updates of the same key never lose each other's change. When `change` answers undefined
+   * nothing is written. The returned completion never fails; a failed read or write changes
+   * nothing and is reported to no one.
+   */
+  update(key: string, change: (value: unknown) => unknown): Promise<void> {
+    return inOrder(async () => {
+      const next = change(parseStored(await readText(key)));
+      if (next === undefined) return;
+      const text = toStoredText(next);
+      if (text !== undefined) await writeText(key, text);
+    }).catch(() => undefined);
+  },
+
   /** Removes `key`. The returned completion never fails; a failed removal is reported to no one. */
   remove(key: string): Promise<void> {
     return inOrder(() => removeKey(key)).catch(() => undefined);

@@ -7,17 +7,19 @@ import zlib from 'node:zlib';
 import * as fc from 'fast-check';
 
 import { optionsFromEnvironment, resolveSettings } from '../config';
-import { checkRequestPath } from '../http/staticFiles';
+import { precompressTree } from '../http/precompress';
+import { acceptedEncodings, checkRequestPath } from '../http/staticFiles';
 import { rawGet, startTestServers, type TestServers } from '../testing';
 
 let servers: TestServers;
 let webDir: string;
+const BUNDLE = 'entry-0123456789abcdef0123456789abcdef.js';
 
 beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>QiaoLanNews</title><div id="root"></div>');
   fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
-  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', BUNDLE), `console.log(${JSON.stringify('x'.repeat(5000))});`);
   fs.writeFileSync(path.join(webDir, 'secret.txt'), 'inside');
   fs.writeFileSync(path.join(os.tmpdir(), 'ql-outside.txt'), 'outside');
   servers = await startTestServers({ webDir });
@@ -135,7 +137,7 @@ describe('addresses the router cannot decode', () => {
 
 describe('web build server', () => {
   it('serves files with their types, and index.html for the app\'s own addresses', async () => {
-    const js = await rawGet(servers.addresses.web, '/_expo/static/js/web/entry-abc.js', { 'Accept-Encoding': 'br' });
+    const js = await rawGet(servers.addresses.web, `/_expo/static/js/web/${BUNDLE}`, { 'Accept-Encoding': 'br' });
     expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(js.headers['content-encoding']).toBe('br');
     expect(js.headers['cache-control']).toContain('immutable');
@@ -152,6 +154,15 @@ describe('web build server', () => {
     expect(res.body.toString()).not.toContain('outside');
   });
 
+  it("refuses a folder's index.html that links outside the build", async () => {
+    fs.mkdirSync(path.join(webDir, 'linked'), { recursive: true });
+    fs.symlinkSync(path.join(os.tmpdir(), 'ql-outside.txt'), path.join(webDir, 'linked', 'index.html'));
+    for (const p of ['/linked', '/linked/']) {
+      const res = await rawGet(servers.addresses.web, p);
+      expect(res.body.toString()).not.toContain('outside');
+    }
+  });
+
   it('says how to build the app when the folder is empty', async () => {
     const empty = await startTestServers({ webDir: fs.mkdtempSync(path.join(os.tmpdir(), 'ql-empty-web-')) });
     try {
@@ -161,6 +172,106 @@ describe('web build server', () => {
     } finally {
       await empty.close();
     }
+  });
+});
+
+describe('precompressed static files', () => {
+  const FEED = '/qlq_Json/tjxw/index.json';
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['*, br;q=0', 'gzip'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with %s, the same JSON and its own ETag', async (accept, encoding) => {
+    const plain = await rawGet(servers.addresses.content, FEED);
+    const res = await rawGet(servers.addresses.content, FEED, accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    expect(decode(encoding, res.body).equals(plain.body)).toBe(true);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.etag === plain.headers.etag).toBe(encoding === undefined);
+    const again = await rawGet(servers.addresses.content, FEED, { ...(accept ? { 'Accept-Encoding': accept } : {}), 'If-None-Match': String(res.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+
+  it("answers a revalidation with another coding's ETag in full", async () => {
+    const gz = await rawGet(servers.addresses.content, FEED, { 'Accept-Encoding': 'gzip' });
+    const br = await rawGet(servers.addresses.content, FEED, { 'Accept-Encoding': 'br', 'If-None-Match': String(gz.headers.etag) });
+    expect(br.status).toBe(200);
+    expect(br.headers['content-encoding']).toBe('br');
+  });
+
+  it('keeps the CORS Vary field beside its own, and answers byte ranges from the file itself', async () => {
+    const res = await rawGet(servers.addresses.content, FEED, { 'Accept-Encoding': 'br', Origin: 'http://127.0.0.1:8000' });
+    expect(res.headers.vary).toMatch(/origin/i);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const plain = await rawGet(servers.addresses.content, FEED);
+    const range = await rawGet(servers.addresses.content, FEED, { 'Accept-Encoding': 'br', Range: 'bytes=0-9' });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.body.equals(plain.body.subarray(0, 10))).toBe(true);
+  });
+
+  it('answers HEAD of a precompressed file with the length of the coding it names', async () => {
+    const get = await rawGet(servers.addresses.content, FEED, { 'Accept-Encoding': 'br' });
+    const head = await fetch(`${servers.addresses.content}${FEED}`, { method: 'HEAD', headers: { 'Accept-Encoding': 'br' } });
+    expect(head.headers.get('content-encoding')).toBe('br');
+    expect(head.headers.get('content-length')).toBe(String(get.body.length));
+  });
+
+  it('serves a build compressed by the build script, bundles kept for a year and index.html never', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-web-packed-'));
+    const bundle = `console.log(${JSON.stringify('桥岚'.repeat(4000))});`;
+    fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', BUNDLE), bundle);
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><div id="root"></div>${'<!-- x -->'.repeat(200)}`);
+    fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ x: 'y'.repeat(3000) }));
+    const summary = await precompressTree(dir);
+    expect(summary.files).toBe(3);
+    const packed = await startTestServers({ webDir: dir });
+    try {
+      const js = await rawGet(packed.addresses.web, `/_expo/static/js/web/${BUNDLE}`, { 'Accept-Encoding': 'gzip, br' });
+      expect(js.headers['content-encoding']).toBe('br');
+      expect(zlib.brotliDecompressSync(js.body).toString()).toBe(bundle);
+      expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      for (const page of ['/', '/index.html', '/news/some-article']) {
+        const html = await rawGet(packed.addresses.web, page, { 'Accept-Encoding': 'gzip' });
+        expect(html.headers['content-encoding']).toBe('gzip');
+        expect(html.headers['cache-control']).toBe('no-cache');
+      }
+      // A compressed file older than its source belongs to an earlier build and is not used.
+      const old = new Date(Date.now() - 3600_000);
+      fs.utimesSync(path.join(dir, 'metadata.json.br'), old, old);
+      fs.utimesSync(path.join(dir, 'metadata.json.gz'), old, old);
+      const stale = await rawGet(packed.addresses.web, '/metadata.json', { 'Accept-Encoding': 'br', 'x-no-compression': '1' });
+      expect(stale.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(stale.body.toString())).toEqual({ x: 'y'.repeat(3000) });
+      expect(stale.headers['cache-control']).toBe('no-cache');
+      // A file changed on disk is answered anew at once, never from what was read before.
+      fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ x: 'z' }));
+      expect(JSON.parse((await rawGet(packed.addresses.web, '/metadata.json')).body.toString())).toEqual({ x: 'z' });
+    } finally {
+      await packed.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads Accept-Encoding of any text without throwing', () => {
+    fc.assert(
+      fc.property(fc.string(), (header) => {
+        for (const name of acceptedEncodings(header)) expect(typeof name).toBe('string');
+      }),
+    );
   });
 });
 

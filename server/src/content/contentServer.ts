@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from '../config';
+import { clientErrorStatus } from '../http/answers';
 import { createApp } from '../http/app';
 import { BAD_REQUEST_PAGE, serveFrom, sendNotFound, rawPathOf } from '../http/staticFiles';
 
@@ -30,7 +31,7 @@ const MOUNTS: readonly { prefix: string; dir: (d: ContentServerDeps) => string }
 export async function createContentServer(deps: ContentServerDeps): Promise<FastifyInstance> {
   const app = await createApp({ origins: deps.origins, logRequests: deps.settings.logRequests });
   app.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status = clientErrorStatus(err);
     return reply.code(status).type('text/html; charset=utf-8').send(status === 400 ? BAD_REQUEST_PAGE : `<h1>${status}</h1>`);
   });
   app.setNotFoundHandler((_request, reply) => sendNotFound(reply));

@@ -1,6 +1,10 @@
 /**
  * Safe static file answers shared by the content server, the download folder, the member
- * service's avatars and the web build's server.
+ * service's avatars and the web build's server: the one static-file path of the servers.
+ *
+ * A compressible file with a precompressed `.br` or `.gz` file beside it (see precompress.ts)
+ * is answered with the one the request's Accept-Encoding takes, brotli first; each encoding has
+ * its own ETag, so a revalidation answers 304 for the representation the client holds.
  *
  * A request path is refused before it reaches the file system when it holds anything that could
  * name a place outside the served folder: dot segments (also percent-encoded), backslashes,
@@ -11,6 +15,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { ENCODINGS, isCompressible } from './precompress';
 
 const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -85,24 +91,85 @@ function isInside(root: string, target: string): boolean {
   return target === root || target.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
 }
 
+/** A file found inside a served folder, with what its answer needs to know of it. */
+export interface StaticFile {
+  /** Real path (symbolic links resolved). */
+  path: string;
+  size: number;
+  mtimeMs: number;
+  ino: number;
+}
+
+/**
+ * What is known of files already answered: the place each request path led to, and each file's
+ * precompressed codings and (small files) bytes. Every entry is checked against one `stat` of
+ * the file per request, so a changed file is noticed at once; the checks that find where a path
+ * leads (symbolic links, the folder's bounds) run again whenever that stat differs.
+ */
+const CACHE_ENTRIES = 2000;
+const CACHE_BODY_BYTES = 64 * 1024;
+/** Bytes of file bodies kept at most; the oldest entries go first. */
+const CACHE_TOTAL_BYTES = 32 * 1024 * 1024;
+let cachedBytes = 0;
+const located = new Map<string, StaticFile>();
+const known = new Map<string, Known>();
+
+function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
+  if (map.size >= CACHE_ENTRIES) map.delete(map.keys().next().value as K);
+  map.set(key, value);
+}
+
+type Known = { ino: number; size: number; mtimeMs: number; variants: Variant[]; body: Buffer | null };
+const bodyBytes = (entry: Known) => (entry.body?.length ?? 0) + entry.variants.reduce((n, v) => n + (v.body?.length ?? 0), 0);
+
+function forget(path: string): void {
+  const entry = known.get(path);
+  if (!entry) return;
+  cachedBytes -= bodyBytes(entry);
+  known.delete(path);
+}
+
+function rememberFile(path: string, entry: Known): void {
+  forget(path);
+  while (known.size > 0 && (known.size >= CACHE_ENTRIES || cachedBytes + bodyBytes(entry) > CACHE_TOTAL_BYTES)) {
+    forget(known.keys().next().value as string);
+  }
+  known.set(path, entry);
+  cachedBytes += bodyBytes(entry);
+}
+
+const sameFile = (a: { ino: number; size: number; mtimeMs: number }, b: fs.Stats) => a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
+
 /**
  * The file that `segments` names inside `root` (a folder's "index.html" for a folder), or null
  * when there is none or it would lie outside `root`.
  */
-export async function locateFile(root: string, segments: string[]): Promise<string | null> {
+export async function locateFile(root: string, segments: string[]): Promise<StaticFile | null> {
   const base = path.resolve(root);
   const joined = path.resolve(base, ...segments);
   if (!isInside(base, joined)) return null;
   try {
+    const cached = located.get(joined);
+    if (cached) {
+      const now = await fs.promises.stat(joined);
+      if (now.isFile() && sameFile(cached, now)) return cached;
+      located.delete(joined);
+    }
     let real = await fs.promises.realpath(joined);
     const realRoot = await fs.promises.realpath(base);
     if (!isInside(realRoot, real)) return null;
     let stat = await fs.promises.stat(real);
-    if (stat.isDirectory()) {
-      real = path.join(real, 'index.html');
+    const folder = stat.isDirectory();
+    if (folder) {
+      // The folder's page may be a link too: it must not lead outside either.
+      real = await fs.promises.realpath(path.join(real, 'index.html'));
+      if (!isInside(realRoot, real)) return null;
       stat = await fs.promises.stat(real);
     }
-    return stat.isFile() ? real : null;
+    if (!stat.isFile()) return null;
+    const file: StaticFile = { path: real, size: stat.size, mtimeMs: stat.mtimeMs, ino: stat.ino };
+    if (!folder) remember(located, joined, file);
+    return file;
   } catch {
     return null;
   }
@@ -140,24 +207,109 @@ function parseRange(header: string | undefined, size: number): Range {
   return { start, end };
 }
 
+/** The content codings a request's Accept-Encoding takes (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  /** Codings the header names itself, taken or refused: "*" stands only for the others. */
+  const named = new Set<string>();
+  let any = false;
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const item of text.split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    const taken = !q || Number(q[1]) > 0;
+    if (name === '*') any ||= taken;
+    else {
+      named.add(name);
+      if (taken) accepted.add(name);
+    }
+  }
+  if (any) ENCODINGS.forEach((e) => named.has(e.name) || accepted.add(e.name));
+  return accepted;
+}
+
+function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('Vary');
+  const list = typeof current === 'string' ? current.split(',').map((v) => v.trim()).filter(Boolean) : [];
+  if (!list.some((v) => v.toLowerCase() === field.toLowerCase() || v === '*')) list.push(field);
+  reply.header('Vary', list.join(', '));
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
+}
+
+interface Variant {
+  encoding: string;
+  file: string;
+  size: number;
+  /** The bytes, for small files. */
+  body: Buffer | null;
+}
+
+/** The precompressed files beside `file`, brotli first. One older than its source was left by an earlier version of the file. */
+async function findVariants(file: StaticFile): Promise<Variant[]> {
+  const variants: Variant[] = [];
+  for (const { name, ext } of ENCODINGS) {
+    try {
+      const stat = await fs.promises.stat(file.path + ext);
+      if (stat.isFile() && stat.mtimeMs >= file.mtimeMs) {
+        const body = stat.size <= CACHE_BODY_BYTES ? await fs.promises.readFile(file.path + ext) : null;
+        variants.push({ encoding: name, file: file.path + ext, size: stat.size, body });
+      }
+    } catch {
+      // None in this coding.
+    }
+  }
+  return variants;
+}
+
+async function describeFile(file: StaticFile): Promise<{ variants: Variant[]; body: Buffer | null }> {
+  const entry = known.get(file.path);
+  if (entry && entry.ino === file.ino && entry.size === file.size && entry.mtimeMs === file.mtimeMs) return entry;
+  const variants = isCompressible(file.path) ? await findVariants(file) : [];
+  const body = file.size <= CACHE_BODY_BYTES ? await fs.promises.readFile(file.path) : null;
+  const fresh = { ino: file.ino, size: file.size, mtimeMs: file.mtimeMs, variants, body: body?.length === file.size ? body : null };
+  rememberFile(file.path, fresh);
+  return fresh;
+}
+
 /** Answers the file with its type, validators and byte ranges (media players seek with them). */
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
-  file: string,
+  located: StaticFile,
   options: SendOptions = {},
 ): Promise<FastifyReply> {
-  const stat = await fs.promises.stat(file);
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const file = located.path;
+  const stat = located;
+  const compressible = isCompressible(file);
+  const described = await describeFile(located);
+  let variant: Variant | null = null;
+  if (compressible && !request.headers.range && described.variants.length > 0) {
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    variant = described.variants.find((v) => accepted.has(v.encoding)) ?? null;
+  }
+  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const etag = variant ? `W/"${tag}-${variant.encoding}"` : `W/"${tag}"`;
   reply
     .header('Content-Type', contentTypeOf(file))
     .header('Cache-Control', options.cacheControl ?? defaultCacheControl(file))
-    .header('Last-Modified', stat.mtime.toUTCString())
+    .header('Last-Modified', new Date(stat.mtimeMs).toUTCString())
     .header('ETag', etag)
     .header('Accept-Ranges', 'bytes')
     .header('X-Content-Type-Options', 'nosniff');
-  if (request.headers['if-none-match'] === etag) {
+  if (compressible) addVary(reply, 'Accept-Encoding');
+  if (matchesEtag(request.headers['if-none-match'], etag)) {
     return reply.code(304).send();
+  }
+  if (variant) {
+    reply.header('Content-Encoding', variant.encoding).header('Content-Length', String(variant.size));
+    if (request.method === 'HEAD') return reply.send();
+    return reply.send(variant.body ?? fs.createReadStream(variant.file));
   }
   const range = parseRange(request.headers.range, stat.size);
   if (range === 'invalid') {
@@ -173,9 +325,9 @@ export async function sendFile(
       .header('Content-Length', String(range.end - range.start + 1));
     return reply.send(fs.createReadStream(file, { start: range.start, end: range.end }));
   }
-  if (stat.size < 64 * 1024) {
+  if (described.body) {
     // Small files go as one buffer, which lets the compression layer handle them whole.
-    return reply.send(await fs.promises.readFile(file));
+    return reply.send(described.body);
   }
   return reply.send(fs.createReadStream(file));
 }

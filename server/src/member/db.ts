@@ -42,6 +42,9 @@ export function openMemberDb(dataDir: string): MemberDb {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'member.sqlite'));
   db.pragma('journal_mode = WAL');
+  // In WAL mode the default (NORMAL) may lose the last commits on a power cut: an acknowledged
+  // registration or password change must survive one.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

@@ -5,14 +5,10 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { Refusal } from '../http/answers';
+
 export type Fields = Record<string, string>;
 
-export class FormError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormError';
-  }
-}
 
 const MAX_FIELDS = 20;
 const MAX_FIELD_BYTES = 8 * 1024;
@@ -28,7 +24,7 @@ export function addUrlEncodedParser(app: FastifyInstance): void {
 
 function fromObject(body: unknown): Fields {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new FormError('请求内容格式不正确');
+    throw new Refusal('请求内容格式不正确');
   }
   const fields: Fields = Object.create(null) as Fields;
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
@@ -48,14 +44,14 @@ export async function readFields(request: FastifyRequest): Promise<Fields> {
     for await (const part of request.parts({ limits: { fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, files: 1, parts: MAX_FIELDS + 1 } })) {
       if (part.type === 'file') {
         part.file.resume();
-        throw new FormError('请求不应包含文件');
+        throw new Refusal('请求不应包含文件');
       }
-      if (part.valueTruncated) throw new FormError('请求内容过长');
+      if (part.valueTruncated) throw new Refusal('请求内容过长');
       if (!(part.fieldname in fields) && typeof part.value === 'string') fields[part.fieldname] = part.value;
     }
   } catch (err) {
-    if (err instanceof FormError) throw err;
-    throw new FormError('请求内容格式不正确');
+    if (err instanceof Refusal) throw err;
+    throw new Refusal('请求内容格式不正确');
   }
   return fields;
 }

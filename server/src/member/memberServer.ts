@@ -7,13 +7,15 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from '../config';
+import { Refusal, clientErrorStatus, sendNoStore } from '../http/answers';
 import { createApp, isLoopback } from '../http/app';
+import { ClientTries, clientKey } from '../http/clientLimits';
 import { locateFile, sendFile, sendNotFound, checkRequestPath, rawPathOf, sendBadPath } from '../http/staticFiles';
 import { openMemberDb, type MemberDb } from './db';
-import { addUrlEncodedParser, FormError, readFields, type Fields } from './forms';
+import { addUrlEncodedParser, readFields, type Fields } from './forms';
 import { digest, hashPassword, newSmsCode, newToken, sameDigest, verifyPassword } from './passwords';
 import { SearchIndex } from './search';
-import { FailureCounter } from './throttle';
+import { LoginLock } from './throttle';
 import { localTime } from '../site/generate';
 
 export const SITE_ID = '123';
@@ -27,6 +29,11 @@ const LOGIN_MAX_FAILURES = 5;
 const LOGIN_LOCK_MS = 15 * 60_000;
 const MAX_LOGIN_NAME = 64;
 const AVATARS = 6;
+const MINUTE = 60_000;
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+const TOO_MANY_TRIES = '操作过于频繁，请稍后再试';
+const LOCKED = '密码错误次数过多，请15分钟后再试';
 
 export interface MemberServerDeps {
   settings: ServerSettings;
@@ -42,15 +49,6 @@ interface Envelope {
   status: number;
   message: string;
   data?: unknown;
-}
-
-class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus = 400,
-  ) {
-    super(message);
-  }
 }
 
 const ok = (data?: unknown, message = '成功'): Envelope => (data === undefined ? { status: 1, message } : { status: 1, message, data });
@@ -82,17 +80,27 @@ export class MemberService {
   /** Dev mode only: the last code sent to each number, for browser tests. */
   private readonly devCodes = new Map<string, { code: string; expiresAt: number }>();
   private lastDevMobile: string | null = null;
-  private readonly loginFailures = new FailureCounter(LOGIN_MAX_FAILURES, LOGIN_LOCK_MS);
+  private readonly loginFailures: LoginLock;
+  private readonly clientTries: ClientTries;
 
   constructor(private readonly deps: MemberServerDeps) {
     this.db = openMemberDb(deps.settings.dataDir);
+    this.loginFailures = new LoginLock(this.db, LOGIN_MAX_FAILURES, LOGIN_LOCK_MS);
+    this.clientTries = new ClientTries(this.db);
+    this.clientTries.sweep(this.now(), DAY);
+  }
+
+  /** Counts a log-in, registration or password-change try of `client`, or refuses it. */
+  private takeMemberTry(client: string): void {
+    const max = this.deps.settings.limits.memberTriesPerHour;
+    if (!this.clientTries.take(client, 'member', this.now(), [{ max, ms: HOUR }])) throw new Refusal(TOO_MANY_TRIES, 429);
   }
 
   private now(): number {
     return this.deps.clock();
   }
 
-  async sendSms(fields: Fields): Promise<Envelope> {
+  async sendSms(fields: Fields, client: string): Promise<Envelope> {
     const mobile = fields.mobile ?? '';
     if (mobile === '') throw new Refusal('手机号不能为空');
     if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确');
@@ -105,6 +113,12 @@ export class MemberService {
       throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`, 429);
     }
     if (sends.length >= SMS_DAILY_LIMIT) throw new Refusal('该手机号今日获取验证码次数已达上限', 429);
+    const { smsPerMinute, smsPerDay } = this.deps.settings.limits;
+    const windows = [
+      { max: smsPerMinute, ms: MINUTE },
+      { max: smsPerDay, ms: DAY },
+    ];
+    if (!this.clientTries.take(client, 'sms', now, windows)) throw new Refusal(TOO_MANY_TRIES, 429);
     const code = newSmsCode();
     const expiresAt = now + SMS_TTL_MS;
     this.db.transaction(() => {
@@ -158,7 +172,7 @@ export class MemberService {
     this.devCodes.delete(mobile);
   }
 
-  async register(fields: Fields): Promise<Envelope> {
+  async register(fields: Fields, client: string): Promise<Envelope> {
     if (fields.siteID !== SITE_ID) throw new Refusal('站点参数不正确');
     const mobile = fields.mobile ?? '';
     const userName = fields.userName ?? mobile;
@@ -170,8 +184,11 @@ export class MemberService {
     if (password === '') throw new Refusal('密码不能为空');
     if ([...userName].length > 32) throw new Refusal('用户名不能超过32个字符');
     checkPassword(password);
-    if (this.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册，请直接登录');
+    this.takeMemberTry(client);
+    // The code first: without a valid code a registered number answers as an unknown one does,
+    // so that registration does not tell which numbers are members.
     this.consumeCode(mobile, smsCode);
+    if (this.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册，请直接登录');
     await this.createMember(mobile, userName === '' ? mobile : userName, password);
     return ok(undefined, '注册成功');
   }
@@ -196,15 +213,16 @@ export class MemberService {
     if (!this.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) await this.createMember(mobile, mobile, password);
   }
 
-  async login(fields: Fields, deviceInfo: string | undefined): Promise<Envelope> {
+  async login(fields: Fields, deviceInfo: string | undefined, client: string): Promise<Envelope> {
     const userName = fields.userName ?? '';
     const password = fields.password ?? '';
     if (userName.trim() === '') throw new Refusal('手机号不能为空');
     if (password === '') throw new Refusal('密码不能为空');
     // No member's number is this long; such a name is neither looked up nor counted.
     if (userName.length > MAX_LOGIN_NAME) throw new Refusal('手机号或密码错误');
+    this.takeMemberTry(client);
     const now = this.now();
-    if (this.loginFailures.isLocked(userName, now)) throw new Refusal('密码错误次数过多，请15分钟后再试', 429);
+    if (this.loginFailures.isLocked(userName, now)) throw new Refusal(LOCKED, 429);
     // The try counts before the slow hash, so that tries sent all at once are held to the limit
     // as well; a right password clears the count again.
     this.loginFailures.attempt(userName, now);
@@ -281,7 +299,7 @@ export class MemberService {
     return ok(undefined, '已退出登录');
   }
 
-  async changePassword(request: FastifyRequest, fields: Fields): Promise<Envelope> {
+  async changePassword(request: FastifyRequest, fields: Fields, client: string): Promise<Envelope> {
     const member = this.authorise(request);
     const oldPassword = fields.oldPassword ?? '';
     const newPassword = fields.newPassword ?? '';
@@ -291,7 +309,13 @@ export class MemberService {
     if (confirm === '') throw new Refusal('请确认密码');
     if (newPassword !== confirm) throw new Refusal('两次输入的新密码不一致');
     checkPassword(newPassword);
+    this.takeMemberTry(client);
+    // A wrong old password counts toward the number's log-in lock: a stolen token must not be a
+    // way to guess the password without limit.
+    if (this.loginFailures.isLocked(member.mobile, this.now())) throw new Refusal(LOCKED, 429);
+    this.loginFailures.attempt(member.mobile, this.now());
     if (!(await verifyPassword(oldPassword, member.password_hash))) throw new Refusal('原密码不正确');
+    this.loginFailures.clear(member.mobile);
     if (newPassword === oldPassword) throw new Refusal('新密码不能与原密码相同');
     const hash = await hashPassword(newPassword);
     this.db.transaction(() => {
@@ -318,16 +342,13 @@ export class MemberService {
   }
 }
 
-function send(reply: FastifyReply, body: Envelope, httpStatus = 200): FastifyReply {
-  return reply.code(httpStatus).header('Cache-Control', 'no-store').send(body);
-}
+const send = (reply: FastifyReply, body: Envelope, httpStatus = 200): FastifyReply => sendNoStore(reply, body, httpStatus);
 
 async function answer(reply: FastifyReply, work: () => Envelope | Promise<Envelope>): Promise<FastifyReply> {
   try {
     return send(reply, await work());
   } catch (err) {
     if (err instanceof Refusal) return send(reply, { status: 0, message: err.message }, err.httpStatus);
-    if (err instanceof FormError) return send(reply, { status: 0, message: err.message }, 400);
     throw err;
   }
 }
@@ -340,7 +361,7 @@ export async function createMemberServer(deps: MemberServerDeps): Promise<{ app:
   addUrlEncodedParser(app);
 
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _request, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status = clientErrorStatus(err);
     const message =
       err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
         ? '请求内容过大'
@@ -355,14 +376,14 @@ export async function createMemberServer(deps: MemberServerDeps): Promise<{ app:
 
   await app.register(
     async (zozo) => {
-      zozo.post('/front/sms/send', async (request, reply) => answer(reply, async () => service.sendSms(await readFields(request))));
+      zozo.post('/front/sms/send', async (request, reply) => answer(reply, async () => service.sendSms(await readFields(request), clientKey(request.ip))));
       zozo.post('/front/member/register', async (request, reply) =>
-        answer(reply, async () => service.register(await readFields(request))),
+        answer(reply, async () => service.register(await readFields(request), clientKey(request.ip))),
       );
       zozo.post('/front/member/login', async (request, reply) =>
         answer(reply, async () => {
           const device = request.headers.deviceinfo;
-          return service.login(await readFields(request), typeof device === 'string' ? device : undefined);
+          return service.login(await readFields(request), typeof device === 'string' ? device : undefined, clientKey(request.ip));
         }),
       );
       zozo.get('/front/member/info', async (request, reply) =>
@@ -375,7 +396,7 @@ export async function createMemberServer(deps: MemberServerDeps): Promise<{ app:
         answer(reply, async () => service.logout(request, await readFields(request))),
       );
       zozo.put('/front/member/password', async (request, reply) =>
-        answer(reply, async () => service.changePassword(request, await readFields(request))),
+        answer(reply, async () => service.changePassword(request, await readFields(request), clientKey(request.ip))),
       );
       zozo.get('/front/search/result', async (request, reply) =>
         answer(reply, () => service.search(request.query as Record<string, unknown>)),

@@ -1,51 +1,60 @@
 /**
- * Log-in tries per number not yet proven right, to lock a number after too many wrong
- * passwords. A try counts when it starts and a right password clears the count. The table is
- * bounded: every try costs a hash, but numbers sent once and never again must not pile up
- * in memory, so entries whose window has passed are swept once the table is full, and the oldest
- * entry gives way when it stays full.
+ * The log-in lock: wrong passwords per mobile number, kept in the member database. A try counts
+ * when it starts (tries sent all at once are held to the limit too) and a right password clears
+ * the count. The try that reaches the limit locks the number until `lockMs` after it; nothing
+ * ends a lock early, however many other numbers are tried meanwhile, and a right password is
+ * refused until the lock has ended.
  */
-export class FailureCounter {
-  private readonly entries = new Map<string, { count: number; since: number }>();
+import type Database from 'better-sqlite3';
 
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS login_failures (
+  mobile TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  since INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS login_failures_since ON login_failures (since);
+`;
+
+interface Row {
+  count: number;
+  since: number;
+  locked_until: number;
+}
+
+export class LoginLock {
   constructor(
+    private readonly db: Database.Database,
     private readonly maxFailures: number,
+    /** How long tries are counted together, and how long a lock lasts. */
     private readonly windowMs: number,
-    private readonly capacity = 10_000,
-  ) {}
-
-  get size(): number {
-    return this.entries.size;
+  ) {
+    db.exec(SCHEMA);
   }
 
-  /** Whether `key` has been tried too often within the window that began with its first try. */
-  isLocked(key: string, now: number): boolean {
-    const entry = this.entries.get(key);
-    if (!entry) return false;
-    if (now - entry.since > this.windowMs) {
-      this.entries.delete(key);
-      return false;
-    }
-    return entry.count >= this.maxFailures;
+  isLocked(mobile: string, now: number): boolean {
+    const row = this.db.prepare('SELECT locked_until FROM login_failures WHERE mobile = ?').get(mobile) as Row | undefined;
+    return row !== undefined && row.locked_until > now;
   }
 
-  attempt(key: string, now: number): void {
-    const entry = this.entries.get(key);
-    if (entry) {
-      entry.count++;
-      return;
-    }
-    if (this.entries.size >= this.capacity) {
-      for (const [k, e] of this.entries) if (now - e.since > this.windowMs) this.entries.delete(k);
-      if (this.entries.size >= this.capacity) {
-        const oldest = this.entries.keys().next();
-        if (!oldest.done) this.entries.delete(oldest.value);
-      }
-    }
-    this.entries.set(key, { count: 1, since: now });
+  attempt(mobile: string, now: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM login_failures WHERE since <= ? AND locked_until <= ?').run(now - this.windowMs, now);
+      const row = this.db.prepare('SELECT count, since, locked_until FROM login_failures WHERE mobile = ?').get(mobile) as Row | undefined;
+      const count = row ? row.count + 1 : 1;
+      const since = row ? row.since : now;
+      const lockedUntil = count >= this.maxFailures ? Math.max(row?.locked_until ?? 0, now + this.windowMs) : 0;
+      this.db
+        .prepare(
+          'INSERT INTO login_failures (mobile, count, since, locked_until) VALUES (?, ?, ?, ?) ' +
+            'ON CONFLICT (mobile) DO UPDATE SET count = excluded.count, since = excluded.since, locked_until = excluded.locked_until',
+        )
+        .run(mobile, count, since, lockedUntil);
+    })();
   }
 
-  clear(key: string): void {
-    this.entries.delete(key);
+  clear(mobile: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
   }
 }

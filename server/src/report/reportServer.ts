@@ -3,6 +3,12 @@
  * `name` and `phone`. The file is streamed to disk under a name of the service's own, and a
  * record goes into SQLite. Answers are `{ code, message }`: 1 accepted, 0 file too large, any
  * other code a refusal with its reason.
+ *
+ * An accepted report is whole: the file is synced and in its place before its row is committed,
+ * and the answer goes only after the row. A crash leaves at most a partial file in
+ * `reports/.incoming` or a stored file without a row; both are removed at the next start.
+ * Uploaded files are evidence for the media centre, never content: no route serves them, but for
+ * dev mode's loopback-only listing (devReports.ts), which hands them over as a download.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -15,7 +21,10 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerSettings } from '../config';
+import { Refusal, clientErrorStatus, sendNoStore } from '../http/answers';
 import { createApp } from '../http/app';
+import { ClientTries, clientKey } from '../http/clientLimits';
+import { addDevReportRoutes } from './devReports';
 
 export const UPLOAD_PATH = '/davevurure/index.php/Home/Index/add.html';
 
@@ -23,6 +32,11 @@ const CODE_ACCEPTED = 1;
 const CODE_TOO_LARGE = 0;
 const CODE_REFUSED = 2;
 const MAX_TEXT = 500;
+const HOUR = 3600_000;
+const INCOMING = '.incoming';
+/** Names of what the service stores: `<day>/<uuid><extension>`. */
+const DAY_FOLDER = /^\d{4}-\d\d-\d\d$/;
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
 
 export interface ReportServerDeps {
   settings: ServerSettings;
@@ -36,14 +50,7 @@ interface Reply {
   message: string;
 }
 
-class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code = CODE_REFUSED,
-  ) {
-    super(message);
-  }
-}
+const refusal = (message: string, httpStatus = 400) => new Refusal(message, httpStatus, CODE_REFUSED);
 
 /** The kind of media a file's first bytes show, with the extension it is stored under. */
 export function sniffMedia(head: Buffer): { kind: 'picture' | 'video'; ext: string } | null {
@@ -70,6 +77,8 @@ function openReportDb(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'report.sqlite'));
   db.pragma('journal_mode = WAL');
+  // An acknowledged report must survive a power cut (WAL's default may lose the last commits).
+  db.pragma('synchronous = FULL');
   db.exec(`CREATE TABLE IF NOT EXISTS reports (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     stored_file TEXT NOT NULL,
@@ -84,16 +93,83 @@ function openReportDb(dataDir: string): Database.Database {
   return db;
 }
 
-/** Counts the bytes that pass and keeps the first ones for sniffing. */
+/** Bytes of the stored reports and of the uploads being written, against the store's quota. */
+class StoreSpace {
+  inFlight = 0;
+
+  constructor(
+    public used: number,
+    readonly quota: number,
+  ) {}
+
+  get full(): boolean {
+    return this.used >= this.quota;
+  }
+
+  /** Reserves `bytes` of an upload being written, or tells that the quota has no room for them. */
+  reserve(bytes: number): boolean {
+    if (this.used + this.inFlight + bytes > this.quota) return false;
+    this.inFlight += bytes;
+    return true;
+  }
+}
+
+/**
+ * Counts the bytes that pass and keeps the first ones for sniffing. Once the store's quota has no
+ * room left, the rest of the file is read and dropped, so that the client still gets the answer.
+ */
 class Meter extends Transform {
   bytes = 0;
   head = Buffer.alloc(0);
+  overQuota = false;
+
+  constructor(private readonly space: StoreSpace) {
+    super();
+  }
 
   _transform(chunk: Buffer, _enc: BufferEncoding, done: (err?: Error | null, data?: Buffer) => void): void {
+    if (this.overQuota || !this.space.reserve(chunk.length)) {
+      this.overQuota = true;
+      done();
+      return;
+    }
     this.bytes += chunk.length;
     if (this.head.length < 16) this.head = Buffer.concat([this.head, chunk.subarray(0, 16 - this.head.length)]);
     done(null, chunk);
   }
+}
+
+async function syncPath(file: string, flags: string): Promise<void> {
+  const handle = await fs.promises.open(file, flags);
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Removes what a crash left: partial uploads, and stored files whose row was never committed
+ * (their upload was never acknowledged). Answers the bytes the remaining reports take.
+ */
+function removeDebris(db: Database.Database, uploads: string, log: (line: string) => void): number {
+  const incoming = path.join(uploads, INCOMING);
+  fs.rmSync(incoming, { recursive: true, force: true });
+  fs.mkdirSync(incoming, { recursive: true });
+  const known = new Set((db.prepare('SELECT stored_file FROM reports').all() as { stored_file: string }[]).map((r) => r.stored_file));
+  let removed = 0;
+  // Only what this service writes is looked at (day folders of files named by a UUID): anything
+  // else in the folder was put there by someone else and stays.
+  for (const day of fs.readdirSync(uploads, { withFileTypes: true })) {
+    if (!day.isDirectory() || !DAY_FOLDER.test(day.name)) continue;
+    for (const entry of fs.readdirSync(path.join(uploads, day.name), { withFileTypes: true })) {
+      if (!entry.isFile() || !STORED_NAME.test(entry.name) || known.has(`${day.name}/${entry.name}`)) continue;
+      fs.rmSync(path.join(uploads, day.name, entry.name), { force: true });
+      removed++;
+    }
+  }
+  if (removed > 0) log(`[随手拍] 启动时清理了 ${removed} 个未登记的文件`);
+  return (db.prepare('SELECT coalesce(sum(size), 0) AS n FROM reports').get() as { n: number }).n;
 }
 
 export async function createReportServer(deps: ReportServerDeps): Promise<{ app: FastifyInstance; db: Database.Database }> {
@@ -101,8 +177,10 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
   const app = await createApp({ origins: deps.origins, logRequests: settings.logRequests });
   const db = openReportDb(settings.dataDir);
   const uploads = path.join(settings.dataDir, 'reports');
-  const incoming = path.join(uploads, '.incoming');
-  fs.mkdirSync(incoming, { recursive: true });
+  const incoming = path.join(uploads, INCOMING);
+  const space = new StoreSpace(removeDebris(db, uploads, deps.log), settings.limits.reportQuotaBytes);
+  const tries = new ClientTries(db);
+  tries.sweep(deps.clock(), HOUR);
   app.addHook('onClose', async () => db.close());
   await app.register(multipart, {
     // Over the limit busboy stops storing the file and marks it truncated; the whole request is
@@ -111,49 +189,72 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 11 },
   });
 
-  const sendReply = (reply: FastifyReply, body: Reply, status = 200) => reply.code(status).header('Cache-Control', 'no-store').send(body);
+  const sendReply = (reply: FastifyReply, body: Reply, status = 200) => sendNoStore(reply, body, status);
 
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _request, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendReply(reply, { code: CODE_TOO_LARGE, message: '上传文件大小超限' }, 413);
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status = clientErrorStatus(err);
     return sendReply(reply, { code: CODE_REFUSED, message: status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试' }, status);
   });
   app.setNotFoundHandler((_request, reply) => sendReply(reply, { code: CODE_REFUSED, message: '接口不存在' }, 404));
+  if (settings.dev) addDevReportRoutes(app, db, uploads);
 
   app.post(UPLOAD_PATH, async (request, reply) => {
     if (!request.isMultipart()) return sendReply(reply, { code: CODE_REFUSED, message: '请以表单方式上传' }, 415);
+    const early = space.full
+      ? refusal('举报存储空间已满，请稍后再试', 503)
+      : tries.take(clientKey(request.ip), 'report', deps.clock(), [{ max: settings.limits.reportsPerHour, ms: HOUR }])
+        ? null
+        : refusal('提交过于频繁，请稍后再试', 429);
+    if (early) {
+      // The body is read to its end and dropped, so that the app gets this answer rather than a
+      // connection closed while it sends.
+      try {
+        for await (const part of request.parts()) if (part.type === 'file') part.file.resume();
+      } catch {
+        // A broken body gets the same answer.
+      }
+      return sendReply(reply, { code: CODE_REFUSED, message: early.message }, early.httpStatus);
+    }
     const fields: Record<string, string> = Object.create(null) as Record<string, string>;
     let temp: string | null = null;
     let file: { size: number; original: string; kind: string; ext: string } | null = null;
     let tooLarge = false;
-    let refusal: string | null = null;
+    let overQuota = false;
+    let meter: Meter | null = null;
+    let refused: string | null = null;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           if (part.fieldname !== 'file' || file || temp) {
             part.file.resume();
-            refusal = '只能上传一个文件';
+            refused = '只能上传一个文件';
             continue;
           }
           temp = path.join(incoming, crypto.randomUUID());
-          const meter = new Meter();
+          meter = new Meter(space);
           await pipeline(part.file, meter, fs.createWriteStream(temp, { flags: 'wx' }));
           if (part.file.truncated) {
             tooLarge = true;
             continue;
           }
+          if (meter.overQuota) {
+            overQuota = true;
+            continue;
+          }
           const media = sniffMedia(meter.head);
           if (!media) {
-            refusal = '文件格式不支持，请上传图片或视频';
+            refused = '文件格式不支持，请上传图片或视频';
             continue;
           }
           file = { size: meter.bytes, original: part.filename.slice(0, 200), kind: media.kind, ext: media.ext };
         } else {
-          if (part.valueTruncated) refusal = '内容过长';
+          if (part.valueTruncated) refused = '内容过长';
           else if (!(part.fieldname in fields) && typeof part.value === 'string') fields[part.fieldname] = part.value;
         }
       }
     } catch (err) {
+      if (meter) space.inFlight -= meter.bytes;
       if (temp) fs.rmSync(temp, { force: true });
       const code = (err as { code?: string }).code;
       if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
@@ -161,41 +262,49 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
       }
       return sendReply(reply, { code: CODE_REFUSED, message: '上传中断或表单格式不正确' }, 400);
     }
+    let stored: string | null = null;
     const discard = () => {
       if (temp) fs.rmSync(temp, { force: true });
+      if (stored) fs.rmSync(stored, { force: true });
     };
-    if (tooLarge) {
-      discard();
-      return sendReply(reply, { code: CODE_TOO_LARGE, message: '上传文件大小超限' }, 413);
-    }
     try {
-      if (refusal) throw new Refusal(refusal);
+      if (tooLarge) throw new Refusal('上传文件大小超限', 413, CODE_TOO_LARGE);
+      if (overQuota) throw refusal('举报存储空间已满，请稍后再试', 503);
+      if (refused) throw refusal(refused);
       const maintheme = fields.maintheme ?? '';
       const name = fields.name ?? '';
       const phone = fields.phone ?? '';
-      if (!file || !temp) throw new Refusal('请选择要上传的图片或视频');
-      if (file.size === 0) throw new Refusal('上传的文件是空的');
-      if (maintheme.trim() === '') throw new Refusal('举报内容不能为空');
-      if ([...maintheme].length > MAX_TEXT) throw new Refusal('举报内容不能超过500字');
-      if ([...name].length > 50) throw new Refusal('姓名不能超过50个字');
-      if (!/^[0-9+\- ]{0,20}$/.test(phone)) throw new Refusal('电话号码格式不正确');
+      // An empty file has no picture or video header, so it was refused above.
+      if (!file || !temp) throw refusal('请选择要上传的图片或视频');
+      if (maintheme.trim() === '') throw refusal('举报内容不能为空');
+      if ([...maintheme].length > MAX_TEXT) throw refusal('举报内容不能超过500字');
+      if ([...name].length > 50) throw refusal('姓名不能超过50个字');
+      if (!/^[0-9+\- ]{0,20}$/.test(phone)) throw refusal('电话号码格式不正确');
       const now = deps.clock();
       const day = new Date(now).toISOString().slice(0, 10);
       const storedName = `${day}/${crypto.randomUUID()}${file.ext}`;
-      fs.mkdirSync(path.join(uploads, day), { recursive: true });
-      fs.renameSync(temp, path.join(uploads, storedName));
+      const dayDir = path.join(uploads, day);
+      fs.mkdirSync(dayDir, { recursive: true });
+      await syncPath(temp, 'r+');
+      stored = path.join(uploads, storedName);
+      fs.renameSync(temp, stored);
       temp = null;
+      await syncPath(dayDir, 'r');
       const result = db
         .prepare(
           'INSERT INTO reports (stored_file, original_name, kind, size, maintheme, name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
         .run(storedName, file.original, file.kind, file.size, maintheme, name, phone, now);
+      stored = null;
+      space.used += file.size;
       deps.log(`[随手拍] 收到第 ${result.lastInsertRowid} 条举报（${file.kind === 'picture' ? '图片' : '视频'}，${file.size} 字节）`);
       return sendReply(reply, { code: CODE_ACCEPTED, message: '提交成功，感谢您的参与' });
     } catch (err) {
       discard();
-      if (err instanceof Refusal) return sendReply(reply, { code: err.code, message: err.message }, 400);
+      if (err instanceof Refusal) return sendReply(reply, { code: err.code ?? CODE_REFUSED, message: err.message }, err.httpStatus);
       throw err;
+    } finally {
+      if (meter) space.inFlight -= meter.bytes;
     }
   });
   return { app, db };

@@ -10,9 +10,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Resvg } from '@resvg/resvg-js';
-
+import { precompressFile } from '../http/precompress';
+import { renderPng, storedZip } from './binary';
 import { CHANNELS, FEEDS, ROOT_CATEGORIES, type CategorySpec, type FeedSpec } from './catalog';
+import { detailBody } from './detailFixtures';
 import { Random } from './random';
 import { avatarSvg, emblemSvg, SCENE_KINDS, sceneSvg } from './scenes';
 import { MARKER_SENTENCES, REPORTERS, SOURCES, TOPICS, WORDS, type TopicKey } from './texts';
@@ -38,6 +39,8 @@ export interface GenerateOptions {
   updateVersion: string;
   /** Folder of the committed media clips, linked from the site. */
   mediaDir: string;
+  /** Brotli quality of the precompressed `.br` files (default: the highest). */
+  brotliQuality?: number;
 }
 
 /** One article as the search index needs it. */
@@ -161,22 +164,23 @@ const LAYOUTS: readonly { pics: number; attribute: string }[] = [
 class SiteWriter {
   files = 0;
 
-  constructor(private readonly root: string) {}
+  constructor(
+    private readonly root: string,
+    private readonly brotliQuality?: number,
+  ) {}
 
+  /** Writes the file and, for JSON and pages, its precompressed `.br` and `.gz` beside it. */
   write(rel: string, data: string | Buffer): void {
     const file = path.join(this.root, rel);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, data);
+    if (/\.(json|html)$/.test(rel)) precompressFile(file, Buffer.from(data), this.brotliQuality);
     this.files++;
   }
 
   json(rel: string, value: Json): void {
     this.write(rel, JSON.stringify(value));
   }
-}
-
-function renderPng(svg: string): Buffer {
-  return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
 }
 
 /**
@@ -509,7 +513,7 @@ export function generateSite(options: GenerateOptions): SiteSummary {
   fs.mkdirSync(outDir, { recursive: true });
   writePictures(outDir, seed);
   for (const dir of ['qlq_Json', 'down', 'h5']) fs.rmSync(path.join(outDir, dir), { recursive: true, force: true });
-  const out = new SiteWriter(outDir);
+  const out = new SiteWriter(outDir, options.brotliQuality);
   const root = new Random(seed);
   let counter = 1000;
   const nextId = () => ++counter;
@@ -566,7 +570,7 @@ export function generateSite(options: GenerateOptions): SiteSummary {
       const rand = root.fork(`article:${item.id}`);
       const media = mediaUrls(urls, mediaRand);
       const parts = bodyParts(item, index, showcase);
-      const content = articleBody(item, parts, media, urls, rand);
+      const content = detailBody({ alias: feed.alias, index, content: articleBody(item, parts, media, urls, rand), sentences: item.sentences.map(escapeHtml), contentHost: urls.content, sceneCount: SCENE_COUNT });
       const date = item.publishDate.slice(0, 10);
       const source = SOURCES[index % SOURCES.length];
       const related = items.filter((other) => other !== item).slice(index % 3, (index % 3) + 4);
@@ -621,40 +625,7 @@ export function generateSite(options: GenerateOptions): SiteSummary {
  * the file is a small ZIP archive that says what it is; the installer refuses it.
  */
 function updatePackage(version: string): Buffer {
-  const name = Buffer.from('README.txt');
-  const body = Buffer.from(`QiaoLanNews ${version}: sample update package of the local reference servers.\n`);
-  const crc = crc32(body);
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(10, 4);
-  local.writeUInt32LE(crc, 14);
-  local.writeUInt32LE(body.length, 18);
-  local.writeUInt32LE(body.length, 22);
-  local.writeUInt16LE(name.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(10, 4);
-  central.writeUInt16LE(10, 6);
-  central.writeUInt32LE(crc, 16);
-  central.writeUInt32LE(body.length, 20);
-  central.writeUInt32LE(body.length, 24);
-  central.writeUInt16LE(name.length, 28);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(1, 8);
-  end.writeUInt16LE(1, 10);
-  end.writeUInt32LE(central.length + name.length, 12);
-  end.writeUInt32LE(local.length + name.length + body.length, 16);
-  return Buffer.concat([local, name, body, central, name, end]);
-}
-
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const byte of buf) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
+  return storedZip('README.txt', Buffer.from(`QiaoLanNews ${version}: sample update package of the local reference servers.\n`));
 }
 
 /** A digest of every file under `dir` (names and bytes), to compare two generations. */

@@ -1,6 +1,8 @@
 /**
  * Static server of the web build (the Expo web export in single-page mode): files of the build
  * folder, and its index.html for every other page address so that the app's own routes load.
+ * Answers go through the shared static-file path, so the `.br` and `.gz` files that
+ * `scripts/compress-web.ts` writes at build time are served by content negotiation.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +18,10 @@ export interface WebServerDeps {
   logRequests: boolean;
 }
 
+/** A bundle or asset whose name carries its content hash ("entry-<32 hex>.js", "logo.<32 hex>.png") never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const FOREVER = 'public, max-age=31536000, immutable';
+
 const MISSING_BUILD = (dir: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Web build missing</title></head>
 <body><h1>The web build was not found</h1><p>Folder: ${dir.replace(/[<>&]/g, '')}</p><p>Run <code>npm run web:build</code> first.</p></body></html>`;
 
@@ -29,9 +35,10 @@ export async function createWebServer(deps: WebServerDeps): Promise<FastifyInsta
     if (!check.ok) return sendBadPath(reply);
     const file = await locateFile(deps.webDir, check.segments);
     if (file) {
-      // Exported bundles carry a content hash in their name and never change.
-      const immutable = check.segments[0] === '_expo' || check.segments[0] === 'assets';
-      return sendFile(request, reply, file, immutable ? { cacheControl: 'public, max-age=31536000, immutable' } : {});
+      // index.html (the answer for the folder itself too) is never kept long: it names the
+      // bundles of the current build.
+      const hashed = path.basename(file.path) !== 'index.html' && HASHED_NAME.test(path.basename(file.path));
+      return sendFile(request, reply, file, { cacheControl: hashed ? FOREVER : 'no-cache' });
     }
     const last = check.segments[check.segments.length - 1] ?? '';
     const looksLikePage = !last.includes('.') || last.endsWith('.html');

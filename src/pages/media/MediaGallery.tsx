@@ -4,7 +4,8 @@
  * address "/?gallery" opens it at start.
  *
  * It shows a `VideoPlayer` and an `AudioPlayer` with the sample site's media, and two buttons that
- * open `WebBrowser` on the live-cloud server's index page, with and without a title. On the web the
+ * open `WebBrowser` on the live-cloud server's index page, with and without a title, and one that
+ * opens `Report`, the browser tests' way to the report screens. On the web the
  * query parameters `video`, `audio` and `page` replace those addresses.
  */
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -52,6 +53,8 @@ export class MediaGallery extends Screen<ScreenProps<'Gallery'>, State> {
 
   _onPressPageWithoutTitle = (): void => open('WebBrowser', { url: this.state.addresses.page });
 
+  _onPressReport = (): void => open('Report');
+
   render() {
     const { video, audio } = this.state.addresses;
     return (
@@ -74,6 +77,7 @@ export class MediaGallery extends Screen<ScreenProps<'Gallery'>, State> {
           </Text>
           <ActionButton title="打开网页" onPress={this._onPressPage} />
           <ActionButton title="打开无标题网页" onPress={this._onPressPageWithoutTitle} style={styles.secondButton} />
+          <ActionButton title="打开随手拍" onPress={this._onPressReport} style={styles.secondButton} />
         </ScrollView>
       </View>
     );

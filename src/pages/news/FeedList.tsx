@@ -9,6 +9,7 @@
  * `RefreshList`): the list says when it can page (`canLoadMore`), and reaching the end while it
  * cannot — first page or refresh pending, a next page in flight — asks as soon as it can again.
  */
+import type { ReactElement } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -38,6 +39,10 @@ export type FeedListProps = {
   tabLabel?: string;
   catalogID?: number | string;
   navigator?: unknown;
+  /** Drawn above the rows, scrolling with them. */
+  header?: ReactElement;
+  /** Called as each page request (first or next) goes out. */
+  onPageRequest?: () => void;
 };
 
 type State = {
@@ -100,6 +105,7 @@ export class FeedList extends Screen<FeedListProps, State> {
     const { alias } = this.fetch;
     const aliasVersion = this.aliasVersion;
     const request = ++this.requests;
+    this.props.onPageRequest?.();
     if (append) this.nextRequest = request;
     // A fresh first page or another alias clears `nextRequest`, so an older next page is stale.
     const stale = () => aliasVersion !== this.aliasVersion || (append && this.nextRequest !== request);
@@ -171,6 +177,7 @@ export class FeedList extends Screen<FeedListProps, State> {
         data={items}
         renderItem={this._renderItem}
         keyExtractor={itemKey}
+        ListHeaderComponent={this.props.header}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={items.length > 0 ? <Footer noMore={noMore} /> : null}
         ListEmptyComponent={firstOpen ? null : EmptyText}

@@ -1,5 +1,241 @@
-import { RoutePlaceholder } from '@/common/RoutePlaceholder';
+/**
+ * One article: headline, source line and age, the cleaned body with its pictures and players,
+ * the share targets and the related news. A successful load enters the article in the reading
+ * history; the "分享" button opens the share sheet.
+ *
+ * Loading starts once the opening slide has finished: the article file, then the cleaning rules
+ * (fetched anew for every article). A failed article request shows "加载失败,请检查网络后重试"; a
+ * missing or unreadable rules file, or an article without a body, leaves the loading view. Each
+ * screen is independent: related articles are pushed above it and back returns to it unchanged.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function NewsDetail() {
-  return <RoutePlaceholder name="NewsDetail" />;
+import { afterOpeningSlide, getParam, open, push, type ScreenProps } from '@/app/navigation';
+import { BackArrow } from '@/common/BackArrow';
+import { LoadingModal } from '@/common/LoadingModal';
+import { NavigationBar } from '@/common/NavigationBar';
+import { Screen } from '@/common/Screen';
+import { StatusBarSpacer } from '@/common/StatusBarSpacer';
+import { Theme } from '@/common/Theme';
+import { Toast } from '@/common/Toast';
+import { share } from '@/platform/share';
+import { Api } from '@/services/Api';
+import { DateFormat } from '@/services/DateFormat';
+import { HistoryStore } from '@/services/HistoryStore';
+
+import { ArticleBody } from './ArticleBody';
+import { contentPath, historyEntryOf, readArticleDetail, shareMessage, type ArticleData } from './ArticleDetail';
+import { clearHtml, readClearHtmlStyles } from './clearHtml';
+import type { ArticleSummary } from './FeedPage';
+import { NewsItemCell } from './NewsItemCell';
+import { ShareSheet, ShareTargets, type ShareTarget } from './ShareSheet';
+
+export type LoadStatus = 'loading' | 'success' | 'failed';
+
+type State = {
+  status: LoadStatus;
+  article: ArticleData | null;
+  recommend: ArticleSummary[];
+  /** The cleaned body. */
+  content: string;
+  ignoredStyles: string[];
+  showShare: boolean;
+};
+
+export const LOADING_TEXT = '加载中...';
+export const FAILED_TEXT = '加载失败,请检查网络后重试';
+export const SHARE_LOADING_TEXT = '分享信息加载中...';
+export const LINK_COPIED_TEXT = '链接已复制';
+
+export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
+  state: State = { status: 'loading', article: null, recommend: [], content: '', ignoredStyles: [], showShare: false };
+
+  private loadingModal = createRef<LoadingModal>();
+  private stopWaiting: (() => void) | null = null;
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    this.stopWaiting = afterOpeningSlide(this.props, this._loadData);
+  }
+
+  componentWillUnmount(): void {
+    this.stopWaiting?.();
+    super.componentWillUnmount();
+  }
+
+  /** The article file, then the rules; the status moves once. */
+  _loadData = (): void => {
+    this.stopWaiting = null;
+    const path = contentPath(getParam(this.props, 'artUrl'));
+    if (path === null) {
+      this.setStateIfOpen({ status: 'failed' });
+      return;
+    }
+    this.whenOpen(Api.get(Api.HOST + path)).then(
+      (json) => this._clean(readArticleDetail(json)),
+      () => this.setStateIfOpen({ status: 'failed' }),
+    );
+  };
+
+  _clean(detail: ReturnType<typeof readArticleDetail>): void {
+    const rulesAddress = `${Api.HOST_CONSTANT}json/clearHtmlStyles.json`;
+    this.whenOpen(Api.get(rulesAddress, { t: Date.now() }, 'text')).then(
+      (text) => {
+        const rules = readClearHtmlStyles(text);
+        const body = detail.data.content;
+        if (rules === null || body === undefined) return;
+        this.setStateIfOpen(
+          {
+            status: 'success',
+            article: detail.data,
+            recommend: detail.recommend,
+            content: clearHtml(body, rules.replaceStyles),
+            ignoredStyles: rules.ignoredStyles,
+          },
+          () => void this.saveHistory(),
+        );
+      },
+      () => undefined,
+    );
+  }
+
+  /** Adds the shown article to the reading history unless the history is switched off. */
+  saveHistory(): Promise<void> {
+    const { article } = this.state;
+    if (!article) return Promise.resolve();
+    const entry = historyEntryOf(article);
+    return HistoryStore.GetHistoryOff().then(
+      (off) => (off === 'yes' ? undefined : HistoryStore.AddHistory(entry)),
+      () => undefined,
+    );
+  }
+
+  _showShare = (): void => this.setState({ showShare: true });
+
+  _closeShare = (): void => this.setState({ showShare: false });
+
+  /** Shares the shown article to one target; the outcome is not shown, and the sheet stays. */
+  _shareTo = (target: ShareTarget): void => {
+    const { article } = this.state;
+    if (!article) return;
+    const message = shareMessage(article);
+    if (target === 'copy_link') {
+      void share.copyText(article.h5Url ?? '');
+      this.setState({ showShare: false });
+      Toast.show(LINK_COPIED_TEXT);
+      return;
+    }
+    if (target === 'wechat_timeLine') {
+      this._shareWithLocalPicture(message);
+      return;
+    }
+    void share.sendLink(target, message).then((outcome) => {
+      if (outcome === 'copied' && this.isOpen) Toast.show(LINK_COPIED_TEXT);
+    });
+  };
+
+  /** Moments: the picture is downloaded first and sent as a local file, under the loading modal. */
+  _shareWithLocalPicture(message: ReturnType<typeof shareMessage>): void {
+    this.loadingModal.current?.open();
+    const { picture, ...withoutPicture } = message;
+    const download = picture ? share.fetchPicture(picture) : Promise.reject(new Error('no picture'));
+    // A failed download shares nothing and leaves the modal up until the back key closes it.
+    this.whenOpen(download).then(
+      (local) => {
+        this.loadingModal.current?.close();
+        void share.sendLink('wechat_timeLine', { ...withoutPicture, picture: local }).then((outcome) => {
+          share.releasePicture(local);
+          if (outcome === 'copied' && this.isOpen) Toast.show(LINK_COPIED_TEXT);
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  _onPressRelated = (item: ArticleSummary): void => {
+    if (item.LinkFlag === 'Y') {
+      open('WebBrowser', present({ url: item.artUrl, title: item.title }));
+      return;
+    }
+    push('NewsDetail', present({ articleId: item.articleId, artUrl: item.artUrl, title: item.title }));
+  };
+
+  _renderMoreButton = () => (
+    <Pressable role="button" aria-label="分享" hitSlop={8} onPress={this._showShare} style={styles.more}>
+      <Ionicons name="ellipsis-horizontal" size={22} color={Theme.themeColor} />
+    </Pressable>
+  );
+
+  _renderBackButton = () => <BackArrow color={Theme.themeColor} />;
+
+  _renderContent() {
+    const { status, article, content, ignoredStyles, recommend } = this.state;
+    if (status === 'failed') {
+      return (
+        <View style={styles.center}>
+          <Text style={styles.failed}>{FAILED_TEXT}</Text>
+        </View>
+      );
+    }
+    if (status === 'loading' || !article) {
+      return (
+        <View style={styles.center}>
+          <View style={styles.loading} role="progressbar" aria-label={LOADING_TEXT}>
+            <ActivityIndicator size="small" color="#4290FE" />
+            <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
+          </View>
+        </View>
+      );
+    }
+    return (
+      <ScrollView style={styles.page} showsVerticalScrollIndicator={false} testID="article-page">
+        <Text style={styles.headline} role="heading" allowFontScaling={false}>
+          {article.title ?? ''}
+        </Text>
+        <Text style={styles.source} allowFontScaling={false}>
+          {`${article.masterTitle ?? ''}  ${DateFormat.computeTime(article.publishDate)}`}
+        </Text>
+        <ArticleBody html={content} ignoredStyles={ignoredStyles} />
+        <ShareTargets onShare={this._shareTo} />
+        <Text style={styles.relatedHeading} role="heading" allowFontScaling={false}>
+          推荐新闻
+        </Text>
+        {recommend.map((item, index) => (
+          <NewsItemCell key={item.articleId === undefined ? `#${index}` : String(item.articleId)} item={item} type="Picture" onPressItem={this._onPressRelated} />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  render() {
+    return (
+      <View style={styles.screen}>
+        <StatusBarSpacer backgroundColor={Theme.detailPageBackgroundColor} barStyle="dark-content" />
+        <NavigationBar navBarColor={Theme.detailPageBackgroundColor} leftItem={this._renderBackButton} rightItem={this._renderMoreButton} />
+        {this._renderContent()}
+        <ShareSheet visible={this.state.showShare} onShare={this._shareTo} onClose={this._closeShare} />
+        <LoadingModal ref={this.loadingModal} title={SHARE_LOADING_TEXT} />
+      </View>
+    );
+  }
 }
+
+/** The record without its absent fields. */
+function present<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.detailPageBackgroundColor },
+  more: { marginRight: 12, height: '100%', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { flexDirection: 'row', alignItems: 'center' },
+  loadingText: { marginLeft: 8, fontSize: 14, color: '#666666' },
+  failed: { fontSize: 14, color: '#666666' },
+  page: { flex: 1, backgroundColor: Theme.detailPageBackgroundColor },
+  headline: { marginTop: 10, marginHorizontal: 15, fontSize: 22, fontWeight: 'bold', color: '#2c2c2c', lineHeight: 32 },
+  source: { marginTop: 8, marginHorizontal: 15, fontSize: 13, color: '#A9A9A9' },
+  relatedHeading: { marginHorizontal: 15, marginTop: 10, marginBottom: 10, fontSize: 16, fontWeight: 'bold', color: '#2c2c2c' },
+});

@@ -5,7 +5,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { lazy, memo, Suspense, type ComponentProps } from 'react';
+import { lazy, memo, Suspense, useEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/common/Theme';
@@ -13,9 +13,10 @@ import { Theme } from '@/common/Theme';
 import { CellPicture } from './CellPicture';
 import type { ArticleSummary, CellType } from './FeedPage';
 import { liveStatusBadge, type LiveBadge, type LiveBadgeIcon } from './liveBadge';
+import { preloadArticleScreen } from './preloadArticleScreen';
 import { searchTitleText } from './searchTitleText';
 
-/** The HTML renderer is large and only search hits need it: loaded when the first one is drawn. */
+/** The HTML renderer is large and no list needs it but search: loaded when the first hit is drawn. */
 const SearchTitle = lazy(() => import('./SearchTitle').then((m) => ({ default: m.SearchTitle })));
 
 /** The fields a cell reads; feed items, search results and history entries all have them. */
@@ -54,6 +55,7 @@ export function pictureLayout(item: Pick<CellItem, 'picLinks' | 'attributeStr'>)
 
 function NewsItemCellView<T extends CellItem>({ item, type, onPressItem }: NewsItemCellProps<T>) {
   const label = type === 'Search' ? searchTitleText(item.title ?? '') : (item.title ?? '');
+  useEffect(preloadArticleScreen, []);
   return (
     <Pressable
       role="button"

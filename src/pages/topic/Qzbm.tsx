@@ -1,5 +1,2 @@
-import { RoutePlaceholder } from '@/common/RoutePlaceholder';
-
-export function Qzbm() {
-  return <RoutePlaceholder name="Qzbm" />;
-}
+/** The department column's sub-categories: the one column-list screen under this route name. */
+export { ColumnList as Qzbm } from './ColumnList';

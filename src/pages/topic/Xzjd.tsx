@@ -1,5 +1,2 @@
-import { RoutePlaceholder } from '@/common/RoutePlaceholder';
-
-export function Xzjd() {
-  return <RoutePlaceholder name="Xzjd" />;
-}
+/** The town column's sub-categories: the one column-list screen under this route name. */
+export { ColumnList as Xzjd } from './ColumnList';

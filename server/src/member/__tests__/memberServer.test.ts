@@ -1,12 +1,17 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import * as fc from 'fast-check';
 
-import { multipartBody, startTestServers, type TestServers } from '../../testing';
+import { multipartBody, requestFrom, startTestServers, type TestServers } from '../../testing';
 
 let servers: TestServers;
 let base: string;
 
 beforeAll(async () => {
-  servers = await startTestServers({ dev: true, tokenTtlSeconds: 3600 });
+  // Every request here comes from one client: its own limits are tested on a server of their own.
+  servers = await startTestServers({ dev: true, tokenTtlSeconds: 3600, limits: { smsPerMinute: 10_000, smsPerDay: 10_000, memberTriesPerHour: 10_000 } });
   base = servers.addresses.member;
 });
 
@@ -79,8 +84,13 @@ describe('SMS code', () => {
 
     // Another number is not held up by the first one's limit.
     expect((await post('/front/sms/send', { mobile: newMobile() })).body.status).toBe(1);
-    servers.advance(61_000);
+    servers.advance(59_000);
+    expect((await post('/front/sms/send', { mobile })).http).toBe(429);
+    servers.advance(2000);
     expect((await post('/front/sms/send', { mobile })).body.status).toBe(1);
+    // The interval runs from the latest code, not the first.
+    servers.advance(2000);
+    expect((await post('/front/sms/send', { mobile })).body.message).toMatch(/频繁/);
   });
 
   it('stops after ten codes a day for one number', async () => {
@@ -118,9 +128,31 @@ describe('registration', () => {
     const code = await sendCode(mobile);
     const fields = { siteID: '123', userName: mobile, mobile, smsCode: code, password: 'secret123' };
     expect((await post('/front/member/register', fields)).body).toEqual({ status: 1, message: '注册成功' });
-    const twice = await post('/front/member/register', fields);
-    expect(twice.body.status).toBe(0);
-    expect(twice.body.message).toBe('该手机号已注册，请直接登录');
+    expect((await post('/front/member/register', fields)).body).toEqual({ status: 0, message: '请先获取验证码' });
+    servers.advance(61_000);
+    const twice = await post('/front/member/register', { ...fields, smsCode: await sendCode(mobile) });
+    expect(twice.body).toEqual({ status: 0, message: '该手机号已注册，请直接登录' });
+  });
+
+  it.each([
+    ['no code sent', null, '请先获取验证码'],
+    ['a made-up code', '000000', '验证码不正确'],
+  ])('answers a registered and an unknown number alike with %s', async (_name, madeUp, message) => {
+    const member = newMobile();
+    await register(member);
+    servers.advance(61_000);
+    const stranger = newMobile();
+    const answers = [];
+    for (const mobile of [member, stranger]) {
+      // Both numbers hold a code when one is to be guessed, so only membership differs.
+      if (madeUp !== null) await sendCode(mobile);
+      const smsCode = madeUp ?? '123456';
+      answers.push((await post('/front/member/register', { siteID: '123', userName: mobile, mobile, smsCode, password: 'secret123' })).body);
+    }
+    expect(answers).toEqual([
+      { status: 0, message },
+      { status: 0, message },
+    ]);
   });
 
   it.each([
@@ -185,8 +217,22 @@ describe('log-in, member info, log-out', () => {
       call('/front/member/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userName: mobile, password }) });
     for (let i = 0; i < 5; i++) expect((await attempt('wrong-password')).body).toEqual({ status: 0, message: '手机号或密码错误' });
     expect((await attempt('secret123')).body.message).toBe('密码错误次数过多，请15分钟后再试');
-    servers.advance(15 * 60_000 + 1);
+    servers.advance(15 * 60_000 - 1000);
+    expect((await attempt('secret123')).body.message).toBe('密码错误次数过多，请15分钟后再试');
+    servers.advance(1001);
     expect((await attempt('secret123')).body.status).toBe(1);
+  });
+
+  it('lets a right password clear the count: right log-ins never lock, nor do four wrong ones between them', async () => {
+    const mobile = newMobile();
+    await register(mobile);
+    for (let i = 0; i < 6; i++) await login(mobile);
+    const wrong = () =>
+      call('/front/member/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userName: mobile, password: 'nope-nope' }) });
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await wrong()).body.message).toBe('手机号或密码错误');
+      await login(mobile);
+    }
   });
 
   it('holds tries sent all at once to the limit, and refuses overlong names without counting them', async () => {
@@ -211,13 +257,15 @@ describe('log-in, member info, log-out', () => {
     await login(victim, 'victim123');
   });
 
-  it('lets a token expire', async () => {
+  it('keeps a token for its lifetime in seconds and ends it after', async () => {
     const mobile = newMobile();
     await register(mobile);
     const token = await login(mobile);
-    servers.advance(3600_000 + 1);
-    const info = await call('/front/member/info?siteID=123', { headers: { Authorization: token } });
-    expect(info.body).toEqual({ status: 0, message: '登录已过期，请重新登录' });
+    const info = () => call('/front/member/info?siteID=123', { headers: { Authorization: token } });
+    servers.advance(3600_000 - 1000);
+    expect((await info()).body.status).toBe(1);
+    servers.advance(2000);
+    expect((await info()).body).toEqual({ status: 0, message: '登录已过期，请重新登录' });
   });
 
   it.each([
@@ -238,6 +286,26 @@ describe('log-in, member info, log-out', () => {
 });
 
 describe('password change', () => {
+  it('counts wrong old passwords toward the log-in lock', async () => {
+    const mobile = newMobile();
+    await register(mobile);
+    const token = await login(mobile);
+    const change = (oldPassword: string) =>
+      call('/front/member/password', {
+        method: 'PUT',
+        body: form({ oldPassword, newPassword: 'newpass99', confirmNewPassword: 'newpass99' }),
+        headers: { Authorization: token },
+      });
+    for (let i = 0; i < 5; i++) expect((await change(`guess-${i}`)).body.message).toBe('原密码不正确');
+    expect((await change('secret123')).body.message).toBe('密码错误次数过多，请15分钟后再试');
+    const logIn = await call('/front/member/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userName: mobile, password: 'secret123' }),
+    });
+    expect(logIn.body.message).toBe('密码错误次数过多，请15分钟后再试');
+  });
+
   it('checks the old password and the confirmation, then ends every session', async () => {
     const mobile = newMobile();
     await register(mobile);
@@ -401,6 +469,123 @@ describe('CORS and dev endpoint', () => {
       expect(plain.addresses.devSms).toBeNull();
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('limits per client', () => {
+  let tight: TestServers;
+  let clients = 1;
+  /** Another loopback address per test: to the server each is another client. */
+  const newClient = () => `127.0.0.${++clients}`;
+
+  beforeAll(async () => {
+    tight = await startTestServers({ dev: true, limits: { smsPerMinute: 2, smsPerDay: 3, memberTriesPerHour: 3 } });
+  });
+  afterAll(async () => {
+    await tight.close();
+  });
+
+  const from = async (client: string, path: string, fields: Record<string, string>, method = 'POST') => {
+    const body = new URLSearchParams(fields).toString();
+    const res = await requestFrom(client, `${tight.addresses.member}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    return { http: res.status, body: JSON.parse(res.body.toString('utf8')) as Envelope };
+  };
+  const sms = (client: string) => from(client, '/front/sms/send', { mobile: newMobile() });
+
+  it('sends one client codes for two numbers a minute and three a day, whoever else asks', async () => {
+    const client = newClient();
+    expect((await sms(client)).body.status).toBe(1);
+    expect((await sms(client)).body.status).toBe(1);
+    expect(await sms(client)).toEqual({ http: 429, body: { status: 0, message: '操作过于频繁，请稍后再试' } });
+    expect((await sms(newClient())).body.status).toBe(1);
+    tight.advance(60_000);
+    expect((await sms(client)).body.status).toBe(1);
+    tight.advance(60_000);
+    expect((await sms(client)).http).toBe(429);
+    tight.advance(24 * 3600_000 - 120_000);
+    expect((await sms(client)).body.status).toBe(1);
+  });
+
+  it.each([
+    ['log-in', '/front/member/login', { userName: '13900000001', password: 'whatever1' }, 'POST'],
+    ['registration', '/front/member/register', { siteID: '123', mobile: '13900000002', smsCode: '123456', password: 'whatever1' }, 'POST'],
+    ['password change', '/front/member/password', { oldPassword: 'a-wrong-one', newPassword: 'newpass99', confirmNewPassword: 'newpass99' }, 'PUT'],
+  ])('holds one client to three %s tries an hour', async (_name, path, fields, method) => {
+    const client = newClient();
+    let token = '';
+    if (method === 'PUT') {
+      // A member of a client of its own, so that only the password changes count here.
+      const mobile = newMobile();
+      const setup = newClient();
+      expect((await from(setup, '/front/sms/send', { mobile })).body.status).toBe(1);
+      const code = JSON.parse((await requestFrom(setup, `${tight.addresses.member}/dev/sms/last?mobile=${mobile}`)).body.toString()) as Envelope;
+      await from(setup, '/front/member/register', { siteID: '123', mobile, smsCode: String(code.data?.code), password: 'secret123' });
+      token = String((await from(setup, '/front/member/login', { userName: mobile, password: 'secret123' })).body.data?.access_token);
+    }
+    const attempt = async (who: string) => {
+      const res = await requestFrom(who, `${tight.addresses.member}${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: token } : {}) },
+        body: new URLSearchParams(fields).toString(),
+      });
+      return { http: res.status, body: JSON.parse(res.body.toString('utf8')) as Envelope };
+    };
+    for (let i = 0; i < 3; i++) expect((await attempt(client)).body.message).not.toBe('操作过于频繁，请稍后再试');
+    expect(await attempt(client)).toEqual({ http: 429, body: { status: 0, message: '操作过于频繁，请稍后再试' } });
+    expect((await attempt(newClient())).http).not.toBe(429);
+    tight.advance(3600_000);
+    expect((await attempt(client)).http).not.toBe(429);
+  });
+});
+
+describe('the client a limit counts', () => {
+  it('is the connecting address, whatever X-Forwarded-For a client claims', async () => {
+    const own = await startTestServers({ limits: { memberTriesPerHour: 2 } });
+    try {
+      const logIn = (forwarded: string) =>
+        requestFrom('127.0.0.9', `${own.addresses.member}/front/member/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': forwarded, 'X-Real-IP': forwarded },
+          body: new URLSearchParams({ userName: '13900000009', password: 'whatever1' }).toString(),
+        });
+      expect((await logIn('10.0.0.1')).status).toBe(400);
+      expect((await logIn('10.0.0.2')).status).toBe(400);
+      expect((await logIn('10.0.0.3, 10.0.0.4')).status).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('log-in lock across a restart', () => {
+  it('holds after the service restarts, and its end still lets the owner in', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-lock-'));
+    const mobile = '13700001111';
+    const attempt = (target: TestServers, password: string) =>
+      fetch(`${target.addresses.member}/front/member/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userName: mobile, password }),
+      }).then(async (r) => (await r.json()) as Envelope);
+    try {
+      const first = await startTestServers({ dataDir, demoMember: { mobile, password: 'secret123' } });
+      for (let i = 0; i < 5; i++) await attempt(first, 'wrong-one');
+      await first.close();
+      const again = await startTestServers({ dataDir });
+      try {
+        expect((await attempt(again, 'secret123')).message).toBe('密码错误次数过多，请15分钟后再试');
+        again.advance(15 * 60_000);
+        expect((await attempt(again, 'secret123')).status).toBe(1);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -1,9 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startTestServers, type TestServers } from '../../testing';
+import { rawGet, requestFrom, startTestServers, type TestServers } from '../../testing';
 import { sniffMedia, UPLOAD_PATH } from '../reportServer';
 
 const LIMIT = 64 * 1024;
@@ -110,12 +112,145 @@ describe('sniffMedia', () => {
     ['MP4', [0, 0, 0, 0x18, ...Buffer.from('ftypisom')], 'video', '.mp4'],
     ['HEIC', [0, 0, 0, 0x18, ...Buffer.from('ftypheic')], 'picture', '.heic'],
     ['WebM', [...WEBM_HEAD], 'video', '.webm'],
+    ['WebP', [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')], 'picture', '.webp'],
+    ['AVI', [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('AVI LIST')], 'video', '.avi'],
+    ['MOV', [0, 0, 0, 0x14, ...Buffer.from('ftypqt  ')], 'video', '.mov'],
   ])('knows %s', (_name, bytes, kind, ext) => {
     expect(sniffMedia(Buffer.from(bytes))).toEqual({ kind, ext });
   });
 
   it('knows nothing else', () => {
     expect(sniffMedia(Buffer.from('<?php echo 1;'))).toBeNull();
+    // RIFF holds sound as well: only WEBP and AVI are media.
+    expect(sniffMedia(Buffer.from('RIFF\x24\0\0\0WAVEfmt '))).toBeNull();
     expect(sniffMedia(Buffer.alloc(0))).toBeNull();
+  });
+});
+
+const GIF10 = Buffer.from('GIF89a\x01\x00\x01\x00');
+
+/** A report sent from another loopback address, which the server takes for another client. */
+async function uploadFrom(target: TestServers, client: string, file: Buffer, fileName = 'IMG_0002.png') {
+  const boundary = '----qlreport0123456789';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="maintheme"\r\n\r\n路面破损\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await requestFrom(client, `${target.addresses.report}${UPLOAD_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body,
+  });
+  return { http: res.status, body: JSON.parse(res.body.toString('utf8')) as { code: number; message: string } };
+}
+
+/** Every file under the report folder, partial uploads included. */
+function filesOf(dataDir: string): string[] {
+  const root = path.join(dataDir, 'reports');
+  return fs.readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.relative(root, path.join(e.parentPath, e.name)));
+}
+
+describe('abuse limits of the report store', () => {
+  let limited: TestServers;
+  beforeAll(async () => {
+    limited = await startTestServers({ limits: { reportsPerHour: 2, reportQuotaBytes: 2 * PNG.length + GIF10.length } });
+  });
+  afterAll(async () => {
+    await limited.close();
+  });
+
+  it('takes two reports an hour from one client, refuses the third with a message and keeps nothing of it', async () => {
+    expect((await uploadFrom(limited, '127.0.0.2', GIF10)).body.code).toBe(1);
+    expect((await uploadFrom(limited, '127.0.0.2', GIF10)).body.code).toBe(1);
+    const files = filesOf(limited.dataDir);
+    expect(await uploadFrom(limited, '127.0.0.2', GIF10)).toEqual({ http: 429, body: { code: 2, message: '提交过于频繁，请稍后再试' } });
+    expect(filesOf(limited.dataDir)).toEqual(files);
+    limited.advance(3600_000);
+    expect((await uploadFrom(limited, '127.0.0.2', GIF10)).body.code).toBe(1);
+  });
+
+  it('fills the quota to the byte and then refuses, leaving no partial file', async () => {
+    // The test above stored three reports of 10 bytes; the quota is two pictures and 10 bytes.
+    expect((await uploadFrom(limited, '127.0.0.3', PNG)).body.code).toBe(1);
+    const room = PNG.length - 2 * GIF10.length;
+    const before = filesOf(limited.dataDir);
+    const full = { http: 503, body: { code: 2, message: '举报存储空间已满，请稍后再试' } };
+    expect(await uploadFrom(limited, '127.0.0.4', PNG.subarray(0, room + 1))).toEqual(full);
+    expect(filesOf(limited.dataDir)).toEqual(before);
+    expect((await uploadFrom(limited, '127.0.0.4', PNG.subarray(0, room))).body.code).toBe(1);
+    expect(await uploadFrom(limited, '127.0.0.5', GIF10.subarray(0, 6))).toEqual(full);
+  });
+});
+
+describe('an upload cut off by the client', () => {
+  it('leaves no partial file and gives its room in the quota back', async () => {
+    const small = await startTestServers({ limits: { reportQuotaBytes: 3000 } });
+    const incoming = path.join(small.dataDir, 'reports', '.incoming');
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(done()).toBe(true);
+    };
+    try {
+      const boundary = 'cutoffXyZ';
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.gif"\r\nContent-Type: image/gif\r\n\r\n`;
+      const { port } = new URL(small.addresses.report);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.write(
+        `POST ${UPLOAD_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 100000\r\n\r\n`,
+      );
+      socket.write(Buffer.concat([Buffer.from(head), GIF10, Buffer.alloc(2000, 1)]));
+      await until(() => fs.readdirSync(incoming).length === 1);
+      socket.destroy();
+      await until(() => fs.readdirSync(incoming).length === 0);
+      // The 2000 bytes it had reserved are free again: a file of all but 10 bytes of the quota fits.
+      expect((await uploadFrom(small, '127.0.0.2', Buffer.concat([GIF10, Buffer.alloc(2980, 1)]))).body.code).toBe(1);
+      expect(filesOf(small.dataDir)).toHaveLength(1);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('the store after a crash', () => {
+  it('removes partial uploads and files without a row at start, and keeps every report', async () => {
+    const dataDir = fs.mkdtempSync(path.join(servers.dataDir, 'crash-'));
+    const first = await startTestServers({ dataDir });
+    await uploadFrom(first, '127.0.0.2', PNG);
+    await first.close();
+    const [kept] = filesOf(dataDir);
+    const day = path.dirname(kept);
+    fs.writeFileSync(path.join(dataDir, 'reports', '.incoming', 'cut-off'), PNG.subarray(0, 100));
+    fs.writeFileSync(path.join(dataDir, 'reports', day, `${crypto.randomUUID()}.png`), PNG);
+    // What the service never writes is not its debris: an operator's notes and copies stay.
+    const others = [path.join(day, 'notes.txt'), path.join('archive', 'copy.png')];
+    for (const other of others) {
+      fs.mkdirSync(path.dirname(path.join(dataDir, 'reports', other)), { recursive: true });
+      fs.writeFileSync(path.join(dataDir, 'reports', other), 'kept');
+    }
+    const again = await startTestServers({ dataDir });
+    try {
+      expect(filesOf(dataDir).sort()).toEqual([kept, ...others].sort());
+      expect(again.logs.join('\n')).toContain('清理了 1 个未登记的文件');
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('stored reports', () => {
+  it('are served back by no server under any path', async () => {
+    const res = await upload(report(PNG, { maintheme: '取证' }));
+    expect(res.body.code).toBe(1);
+    const stored = storedReports().pop()?.stored_file ?? '';
+    const { member, content, report: reportBase, cloud } = servers.addresses;
+    for (const base of [member, content, reportBase, cloud]) {
+      for (const p of [`/${stored}`, `/reports/${stored}`, `/data/reports/${stored}`, `/upload/${stored}`, `/zozo/upload/avatar/../../${stored}`]) {
+        const answer = await rawGet(base, p);
+        expect([400, 404]).toContain(answer.status);
+        expect(answer.body.includes(PNG.subarray(0, 64))).toBe(false);
+      }
+    }
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { CHANNELS, FEEDS } from '../catalog';
 import { digestTree, generateSite, localTime, type GenerateOptions } from '../generate';
@@ -16,6 +17,8 @@ function options(outDir: string, overrides: Partial<GenerateOptions> = {}): Gene
     urls: { content: 'http://127.0.0.1:8090', download: 'http://127.0.0.1:8090/down/xinql/', cloud: 'http://127.0.0.1:8092' },
     updateVersion: '1.0.1',
     mediaDir: path.join(__dirname, '..', '..', '..', 'media'),
+    // What is tested here holds at any quality; the highest takes seconds per site.
+    brotliQuality: 5,
     ...overrides,
   };
 }
@@ -56,6 +59,21 @@ function pagesOf(alias: string): Page[] {
 const itemsOf = (alias: string) => pagesOf(alias).flatMap((p) => p.data);
 
 describe('sample site generator', () => {
+  it('writes a brotli and a gzip file beside every JSON file and page of some size, with the same bytes inside', () => {
+    const texts = fs
+      .readdirSync(site, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && /\.(json|html)$/.test(e.name))
+      .map((e) => path.join(e.parentPath, e.name));
+    expect(texts.length).toBeGreaterThan(300);
+    for (const file of texts) {
+      const data = fs.readFileSync(file);
+      if (data.length < 1024) continue;
+      expect(zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)).equals(data)).toBe(true);
+      expect(zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).equals(data)).toBe(true);
+    }
+    expect(fs.existsSync(path.join(site, 'upload', 'pic', 'banner.png.gz'))).toBe(false);
+  });
+
   it('writes the same bytes for the same seed and time, and other bytes for another seed', () => {
     const again = tmp('again');
     const other = tmp('other');

@@ -1,0 +1,163 @@
+/**
+ * The article benchmark, run by `npm run bench` after the feed benchmark: the long article of the
+ * sample site (the second row of the "tjxw" feed) on the production web build.
+ *
+ * Measures:
+ *   1. tap on the feed row → the article's first body paragraph painted, against
+ *      bench/static-article.html, which fetches the same article file and sets its body with
+ *      innerHTML (navigation → first paragraph painted);
+ *   2. JS heap after opening and closing the article ten times against after the first time.
+ *
+ * The row is tapped once the feed has been shown for a moment (its pictures loaded and the
+ * network quiet), as a reader would.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+const GUIDE_SEEN = `try { window.localStorage.setItem('shownGuide', 'yes'); } catch (e) {}`;
+const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+export type DetailFigures = { app: number[]; plain: number[]; heapFirst: number[]; heapTenth: number[] };
+
+type Article = { title: string; artUrl: string; firstParagraph: string };
+
+/** The long article: its row's title, its file, and the text its first paragraph starts with. */
+export async function longArticle(content: string): Promise<Article> {
+  const feed = (await (await fetch(`${content}/qlq_Json/tjxw/index.json`)).json()) as { data: { title: string; artUrl: string }[] };
+  const row = feed.data[1];
+  const file = (await (await fetch(`${content}${row.artUrl}`)).json()) as { data: { content: string } };
+  const first = /<p[^>]*>([^<]{1,12})/i.exec(file.data.content)?.[1] ?? '';
+  return { title: row.title, artUrl: row.artUrl, firstParagraph: first.toLowerCase() };
+}
+
+/**
+ * Marks in `window.__detail.paintedAt` the first frame drawn after an element whose own text
+ * starts with `text` entered the document.
+ */
+function paragraphProbe(text: string): string {
+  return `(() => {
+    const bench = (window.__detail = window.__detail || {});
+    const wanted = ${JSON.stringify(text)};
+    let seen = false;
+    const has = () => {
+      const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.data.startsWith(wanted)) return true;
+      return false;
+    };
+    bench.reset = () => { seen = false; bench.paintedAt = undefined; };
+    new MutationObserver(() => {
+      if (seen || bench.armed === false) return;
+      if (has()) { seen = true; requestAnimationFrame(() => { bench.paintedAt = performance.now(); }); }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
+}
+
+async function painted(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __detail?: { paintedAt?: number } }).__detail?.paintedAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as unknown as { __detail: { paintedAt: number } }).__detail.paintedAt);
+}
+
+/** Opens the app on the news tab's first feed and waits until the long article's row is shown and the page is quiet. */
+async function openFeed(page: Page, web: string, article: Article): Promise<void> {
+  await page.goto(`${web}/`);
+  await page.getByRole('button', { name: /秒后跳过/ }).click();
+  await page.getByRole('tab', { name: '新闻', exact: true }).click();
+  await page.getByRole('button', { name: article.title, exact: true }).filter({ visible: true }).first().waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+/** Taps the row from inside the page, so the tap's time and the paint's are read on one clock. */
+async function tapRow(page: Page, article: Article): Promise<number> {
+  await page.evaluate(() => (window as unknown as { __detail: { reset: () => void } }).__detail.reset());
+  const tapAt = await page.evaluate((title) => {
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).filter((el) => el.getAttribute('aria-label') === title && el.offsetParent !== null);
+    const started = performance.now();
+    rows[0].click();
+    return started;
+  }, article.title);
+  return (await painted(page)) - tapAt;
+}
+
+async function back(page: Page, article: Article): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('heading', { name: article.title, exact: true }).waitFor({ state: 'detached' });
+}
+
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+async function measureApp(browser: Browser, web: string, article: Article): Promise<number> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript(GUIDE_SEEN);
+    await context.addInitScript(paragraphProbe(article.firstParagraph));
+    const page = await context.newPage();
+    await openFeed(page, web, article);
+    return await tapRow(page, article);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureStatic(browser: Browser, web: string, content: string, article: Article): Promise<number> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript(paragraphProbe(article.firstParagraph));
+    const page = await context.newPage();
+    await page.goto(`${web}/static-article.html?content=${encodeURIComponent(content)}&article=${encodeURIComponent(article.artUrl)}`);
+    return await painted(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureHeap(browser: Browser, web: string, article: Article): Promise<{ first: number; tenth: number }> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript(GUIDE_SEEN);
+    await context.addInitScript(paragraphProbe(article.firstParagraph));
+    const page = await context.newPage();
+    await openFeed(page, web, article);
+    await tapRow(page, article);
+    await page.waitForLoadState('networkidle');
+    await back(page, article);
+    const first = await heap(page);
+    for (let i = 1; i < 10; i++) {
+      await tapRow(page, article);
+      await page.waitForLoadState('networkidle');
+      await back(page, article);
+    }
+    return { first, tenth: await heap(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runDetailBench(browser: Browser, web: string, content: string, runs: number, log: (line: string) => void): Promise<DetailFigures> {
+  const article = await longArticle(content);
+  log('article: warming up …');
+  await measureApp(browser, web, article);
+  await measureStatic(browser, web, content, article);
+  const figures: DetailFigures = { app: [], plain: [], heapFirst: [], heapTenth: [] };
+  for (let i = 0; i < runs; i++) {
+    log(`article: tap → first paragraph, run ${i + 1}/${runs}`);
+    figures.app.push(await measureApp(browser, web, article));
+    figures.plain.push(await measureStatic(browser, web, content, article));
+  }
+  for (let i = 0; i < runs; i++) {
+    log(`article: ten opens and closes, run ${i + 1}/${runs}`);
+    const { first, tenth } = await measureHeap(browser, web, article);
+    figures.heapFirst.push(first);
+    figures.heapTenth.push(tenth);
+  }
+  return figures;
+}

@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { checkAndroidProject, readAndroidProject, type ProjectFiles } from '../check-android-manifest';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { cleartextHosts, networkSecurityConfig, SERVER_SETTINGS } = require('../../plugins/withNetworkSecurity') as {
+  cleartextHosts: (env: Record<string, string | undefined>) => string[];
+  networkSecurityConfig: (hosts: string[]) => string;
+  SERVER_SETTINGS: Record<string, string>;
+};
+const { setPermissions, PERMISSIONS, REMOVED } = require('../../plugins/withAndroidPermissions') as {
+  setPermissions: (m: { $?: Record<string, string>; 'uses-permission'?: { $: Record<string, string> }[] }) => { 'uses-permission': { $: Record<string, string> }[] };
+  PERMISSIONS: Record<string, string>;
+  REMOVED: Record<string, string>;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const perm = (name: string, extra = '') => `<uses-permission android:name="android.permission.${name}"${extra}/>`;
+const APP = (body: string, application = 'android:networkSecurityConfig="@xml/network_security_config"') =>
+  `<manifest>${body}<application ${application}><activity android:name=".MainActivity" android:exported="true"/></application></manifest>`;
+const good: ProjectFiles = {
+  main: APP(`${perm('INTERNET')}${perm('RECORD_AUDIO', ' tools:node="remove"')}`),
+  libraries: { 'expo-image-picker': `<manifest>${perm('CAMERA')}${perm('RECORD_AUDIO')}</manifest>` },
+  networkConfig: networkSecurityConfig(['127.0.0.1']),
+};
+const ALLOWED = ['android.permission.INTERNET', 'android.permission.CAMERA'];
+
+describe('Android manifest check', () => {
+  it('passes a project that asks for listed permissions only and removes the rest', () => {
+    expect(checkAndroidProject(good, ALLOWED, ['127.0.0.1'])).toEqual([]);
+    const withWeChat = good.main.replace('</application>', '<activity android:name=".wxapi.WXEntryActivity" android:exported="true"/></application>');
+    expect(checkAndroidProject({ ...good, main: withWeChat }, ALLOWED, ['127.0.0.1'])).toEqual([]);
+  });
+
+  it.each<[string, Partial<ProjectFiles>, RegExp]>([
+    ['an unlisted permission of the app', { main: APP(perm('SYSTEM_ALERT_WINDOW')) }, /SYSTEM_ALERT_WINDOW \(from the app\)/],
+    ['an unlisted permission a library brings', { libraries: { 'react-native-blob-util': `<manifest>${perm('WAKE_LOCK')}</manifest>` } }, /WAKE_LOCK \(from react-native-blob-util\)/],
+    ['cleartext everywhere', { main: APP('', 'android:usesCleartextTraffic="true" android:networkSecurityConfig="@xml/x"') }, /cleartext traffic everywhere/],
+    ['no network security config', { main: APP(''), networkConfig: null }, /no network security config/],
+    ['cleartext for a host no setting names', { networkConfig: networkSecurityConfig(['127.0.0.1', 'news.example.cn']) }, /news\.example\.cn/],
+    ['cleartext by default', { networkConfig: '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>' }, /by default/],
+    ['an exported service of a library', { libraries: { lib: '<manifest><service android:name="x.Sync" android:exported="true"/></manifest>' } }, /service x\.Sync \(from lib\) is exported/],
+    ['an exported second activity', { main: APP('').replace('</application>', '<activity android:name=".Share" android:exported="true"/></application>') }, /activity \.Share/],
+    // The same, written with single quotes or spaces around "=", which XML allows as well.
+    ['an exported receiver in single quotes', { libraries: { lib: "<manifest><receiver android:name='x.Boot' android:exported = 'true'/></manifest>" } }, /receiver x\.Boot \(from lib\) is exported/],
+    ['an unlisted permission in single quotes', { main: APP("<uses-permission android:name='android.permission.READ_CONTACTS'/>") }, /READ_CONTACTS \(from the app\)/],
+    ['cleartext everywhere in single quotes', { main: APP('', "android:usesCleartextTraffic='true' android:networkSecurityConfig='@xml/x'") }, /cleartext traffic everywhere/],
+    [
+      'cleartext in single quotes for a host no setting names',
+      { networkConfig: "<network-security-config><base-config cleartextTrafficPermitted='false'/><domain-config cleartextTrafficPermitted = 'true'><domain>news.example.cn</domain></domain-config></network-security-config>" },
+      /news\.example\.cn/,
+    ],
+    ['an exported activity named like a property every object has', { main: APP('').replace('</application>', '<activity android:name="constructor" android:exported="true"/></application>') }, /activity constructor \(from the app\)/],
+    ['WeChat\'s entry activity exported by a library', { libraries: { lib: '<manifest><activity android:name=".wxapi.WXEntryActivity" android:exported="true"/></manifest>' } }, /WXEntryActivity \(from lib\)/],
+  ])('fails on %s', (_name, change, problem) => {
+    const problems = checkAndroidProject({ ...good, ...change }, ALLOWED, ['127.0.0.1']);
+    expect(problems.join('\n')).toMatch(problem);
+  });
+});
+
+describe('the project files the check reads', () => {
+  it('reads the network security config the application names, not one of a fixed name', () => {
+    const repo = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-android-'));
+    try {
+      const xml = path.join(repo, 'android', 'app', 'src', 'main', 'res', 'xml');
+      fs.mkdirSync(xml, { recursive: true });
+      fs.writeFileSync(path.join(repo, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), APP(perm('INTERNET'), 'android:networkSecurityConfig="@xml/open_config"'));
+      fs.writeFileSync(path.join(xml, 'network_security_config.xml'), networkSecurityConfig(['127.0.0.1']));
+      fs.writeFileSync(path.join(xml, 'open_config.xml'), '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>');
+      fs.writeFileSync(path.join(repo, 'package.json'), JSON.stringify({ dependencies: { 'plain-lib': '1.0.0' } }));
+      const library = (name: string, body: string, expoModule = false) => {
+        const dir = path.join(repo, 'node_modules', name);
+        fs.mkdirSync(path.join(dir, 'android', 'src', 'main'), { recursive: true });
+        fs.writeFileSync(path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml'), `<manifest>${body}</manifest>`);
+        if (expoModule) fs.writeFileSync(path.join(dir, 'expo-module.config.json'), '{}');
+      };
+      library('plain-lib', perm('WAKE_LOCK'));
+      library('@scope/expo-thing', perm('VIBRATE'), true);
+      library('unlinked-lib', perm('READ_SMS'));
+      const problems = checkAndroidProject(readAndroidProject(repo), ['android.permission.INTERNET'], ['127.0.0.1']).join('\n');
+      expect(problems).toMatch(/does not refuse cleartext by default/);
+      expect(problems).toMatch(/WAKE_LOCK \(from plain-lib\)/);
+      expect(problems).toMatch(/VIBRATE \(from @scope\/expo-thing\)/);
+      expect(problems).not.toMatch(/READ_SMS/);
+    } finally {
+      fs.rmSync(repo, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('permissions plugin', () => {
+  it('keeps permissions with their attributes and removes the known extras at merge, leaving unknown ones for the check to find', () => {
+    const manifest = setPermissions({
+      'uses-permission': [
+        { $: { 'android:name': 'android.permission.INTERNET' } },
+        { $: { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' } },
+        { $: { 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW' } },
+        { $: { 'android:name': 'android.permission.READ_CONTACTS' } },
+      ],
+    });
+    const list = manifest['uses-permission'].map((p) => p.$);
+    expect(list).toContainEqual({ 'android:name': 'android.permission.INTERNET' });
+    expect(list).toContainEqual({ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' });
+    expect(list).toContainEqual({ 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW', 'tools:node': 'remove' });
+    expect(list).toContainEqual({ 'android:name': 'android.permission.READ_CONTACTS' });
+    expect(list.filter((p) => p['android:name'] === 'android.permission.SYSTEM_ALERT_WINDOW')).toHaveLength(1);
+    for (const name of Object.keys(PERMISSIONS)) expect(REMOVED).not.toHaveProperty(name);
+  });
+});
+
+describe('network security plugin', () => {
+  it.each([
+    ['the defaults', {}, ['127.0.0.1']],
+    ['https everywhere', Object.fromEntries(Object.keys(SERVER_SETTINGS).map((k) => [k, 'https://news.example.cn'])), []],
+    ['one http host among https', { ...Object.fromEntries(Object.keys(SERVER_SETTINGS).map((k) => [k, 'https://a.example.cn'])), EXPO_PUBLIC_HOST_REPORT: 'http://upload.example.cn:8091' }, ['upload.example.cn']],
+    ['an IPv6 host', { EXPO_PUBLIC_HOST: 'http://[::1]:8090' }, ['127.0.0.1', '::1']],
+  ])('allows cleartext for the http hosts of %s', (_name, env, hosts) => {
+    expect(cleartextHosts(env)).toEqual(hosts);
+  });
+
+  it('refuses a setting that is no address', () => {
+    expect(() => cleartextHosts({ EXPO_PUBLIC_HOST: 'not an address' })).toThrow(/EXPO_PUBLIC_HOST/);
+  });
+
+  it("knows the app's settings with the app's defaults", () => {
+    const api = fs.readFileSync(path.join(__dirname, '..', '..', 'src', 'services', 'Api.ts'), 'utf8');
+    const defaults = Object.fromEntries([...api.matchAll(/process\.env\.(EXPO_PUBLIC_HOST\w*), '([^']+)'/g)].map((m) => [m[1], m[2]]));
+    expect(defaults).toEqual(SERVER_SETTINGS);
+  });
+});

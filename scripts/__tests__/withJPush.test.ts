@@ -1,0 +1,38 @@
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { setJPushPlaceholders, settings } = require('../../plugins/withJPush') as {
+  setJPushPlaceholders: (source: string, values: { appKey: string; channel: string }) => string;
+  settings: (env: Record<string, string | undefined>) => { appKey: string; channel: string };
+};
+
+const BUILD = `android {
+    namespace 'com.qiaolannews'
+    defaultConfig {
+        applicationId 'com.qiaolannews'
+        versionCode 1
+    }
+}`;
+
+describe('JPush placeholders of the Android build', () => {
+  it('puts key and channel into defaultConfig once, also when run again with new values', () => {
+    const once = setJPushPlaceholders(BUILD, { appKey: 'a1', channel: 'c1' });
+    const twice = setJPushPlaceholders(once, { appKey: 'b2', channel: 'c2' });
+    expect(twice.match(/manifestPlaceholders/g)).toHaveLength(1);
+    expect(twice).toMatch(/defaultConfig \{\n\s+manifestPlaceholders \+= \[JPUSH_APPKEY: 'b2', JPUSH_CHANNEL: 'c2'\]/);
+  });
+
+  it('keeps quotes and backslashes of a setting inside the Groovy string', () => {
+    const out = setJPushPlaceholders(BUILD, { appKey: "k'], x: [", channel: 'a\\' });
+    expect(out).toContain("JPUSH_APPKEY: 'k\\'], x: [', JPUSH_CHANNEL: 'a\\\\'");
+  });
+
+  it('fails the prebuild loudly when the template changed shape', () => {
+    expect(() => setJPushPlaceholders('android {}', { appKey: '', channel: '' })).toThrow(/defaultConfig/);
+  });
+
+  it.each([
+    ['both set', { EXPO_PUBLIC_JPUSH_APPKEY: ' key ', EXPO_PUBLIC_JPUSH_CHANNEL: 'store' }, { appKey: 'key', channel: 'store' }],
+    ['neither set', {}, { appKey: '', channel: 'developer-default' }],
+  ])('reads the settings: %s', (_name, env, expected) => {
+    expect(settings(env)).toEqual(expected);
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * Checks the generated Android project (`scripts/prebuild-android.sh` first): what the merged
+ * manifest will ask for and open, read from the app's manifest and the manifests of the native
+ * libraries that are linked into it. Fails when
+ *   - a permission is asked for that plugins/withAndroidPermissions.js does not list;
+ *   - cleartext HTTP is allowed beyond the hosts of the `http://` server settings;
+ *   - a component is exported other than the launcher and WeChat's entry activity.
+ *
+ *   npx tsx scripts/check-android-manifest.ts
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PERMISSIONS } = require('../plugins/withAndroidPermissions') as { PERMISSIONS: Record<string, string> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { cleartextHosts } = require('../plugins/withNetworkSecurity') as { cleartextHosts: (env?: NodeJS.ProcessEnv) => string[] };
+
+export interface ProjectFiles {
+  /** android/app/src/main/AndroidManifest.xml */
+  main: string;
+  /** Manifests of the linked libraries, by package name. */
+  libraries: Record<string, string>;
+  /** The main network security config, or null when there is none. */
+  networkConfig: string | null;
+}
+
+/** An attribute's value, quoted either way, with any space around "=" (all of it is XML). */
+const attribute = (tag: string, name: string) => new RegExp(`(?:^|\\s)${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(tag)?.slice(1).find((v) => v !== undefined);
+const tags = (xml: string, element: string) => xml.replace(/<!--[\s\S]*?-->/g, '').match(new RegExp(`<${element}\\b[^>]*>`, 'g')) ?? [];
+
+/** The app's own activities that other apps must be able to start, with the reason for each. */
+const EXPORTED_ACTIVITIES: Record<string, string> = {
+  '.MainActivity': 'the launcher',
+  '.wxapi.WXEntryActivity': 'WeChat starts it to hand back the outcome of a share (plugins/withWeChat.js); it only passes the intent to the WeChat SDK, which checks it',
+};
+
+/** What is wrong with the project; nothing when it passes. */
+export function checkAndroidProject(files: ProjectFiles, allowed: readonly string[], hosts: readonly string[]): string[] {
+  const problems: string[] = [];
+  const removed = new Set<string>();
+  const asked = new Map<string, string>();
+  for (const tag of tags(files.main, 'uses-permission')) {
+    const name = attribute(tag, 'android:name') ?? '';
+    if (attribute(tag, 'tools:node') === 'remove') removed.add(name);
+    else asked.set(name, 'the app');
+  }
+  for (const [library, xml] of Object.entries(files.libraries)) {
+    for (const tag of tags(xml, 'uses-permission')) {
+      const name = attribute(tag, 'android:name') ?? '';
+      if (!removed.has(name) && !asked.has(name)) asked.set(name, library);
+    }
+  }
+  for (const [name, from] of asked) {
+    if (!allowed.includes(name)) problems.push(`permission ${name} (from ${from}) is not on the list of plugins/withAndroidPermissions.js`);
+  }
+
+  const [application = ''] = tags(files.main, 'application');
+  if (attribute(application, 'android:usesCleartextTraffic') === 'true') problems.push('the application allows cleartext traffic everywhere');
+  if (attribute(application, 'android:networkSecurityConfig') === undefined || files.networkConfig === null) {
+    problems.push('the application has no network security config');
+  } else {
+    const config = files.networkConfig.replace(/<!--[\s\S]*?-->/g, '');
+    const base = /<base-config\b[^>]*>/.exec(config)?.[0] ?? '';
+    if (attribute(base, 'cleartextTrafficPermitted') !== 'false') problems.push('the network security config does not refuse cleartext by default');
+    const blocks = config.match(/<domain-config\b[^>]*>[\s\S]*?<\/domain-config>/g) ?? [];
+    for (const block of blocks.filter((b) => attribute(tags(b, 'domain-config')[0] ?? '', 'cleartextTrafficPermitted') === 'true')) {
+      for (const m of block.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)) {
+        const host = m[2].trim();
+        if (!hosts.includes(host)) problems.push(`cleartext is allowed for ${host}, which no http:// server setting names`);
+        if (attribute(m[1], 'includeSubdomains') === 'true') problems.push(`cleartext is allowed for every subdomain of ${host}`);
+      }
+    }
+  }
+
+  const sources: [string, string][] = [['the app', files.main], ...Object.entries(files.libraries)];
+  for (const [from, xml] of sources) {
+    for (const element of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
+      for (const tag of tags(xml, element)) {
+        const name = attribute(tag, 'android:name') ?? '?';
+        const needed = from === 'the app' && element === 'activity' && Object.hasOwn(EXPORTED_ACTIVITIES, name);
+        if (attribute(tag, 'android:exported') === 'true' && !needed) problems.push(`${element} ${name} (from ${from}) is exported`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** Manifests of the native libraries the project links: its own dependencies and every Expo module. */
+function libraryManifests(repo: string): Record<string, string> {
+  const modules = path.join(repo, 'node_modules');
+  const pkg = JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+  const names = new Set(Object.keys(pkg.dependencies ?? {}));
+  for (const entry of fs.readdirSync(modules)) {
+    const dirs = entry.startsWith('@') ? fs.readdirSync(path.join(modules, entry)).map((n) => `${entry}/${n}`) : [entry];
+    for (const name of dirs) if (fs.existsSync(path.join(modules, name, 'expo-module.config.json'))) names.add(name);
+  }
+  const found: Record<string, string> = {};
+  for (const name of [...names].sort()) {
+    const file = path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(file)) found[name] = fs.readFileSync(file, 'utf8');
+  }
+  return found;
+}
+
+/**
+ * The files of the project in `repo` that the check reads: the network security config is the
+ * one the application names (`@xml/<name>`), not a file of a fixed name beside it.
+ */
+export function readAndroidProject(repo: string): ProjectFiles {
+  const appDir = path.join(repo, 'android', 'app', 'src', 'main');
+  const mainFile = path.join(appDir, 'AndroidManifest.xml');
+  if (!fs.existsSync(mainFile)) throw new Error('android/ is missing: run scripts/prebuild-android.sh first');
+  const main = fs.readFileSync(mainFile, 'utf8');
+  const [application = ''] = tags(main, 'application');
+  const named = /^@xml\/(\w+)$/.exec(attribute(application, 'android:networkSecurityConfig') ?? '')?.[1];
+  const configFile = named ? path.join(appDir, 'res', 'xml', `${named}.xml`) : null;
+  return {
+    main,
+    libraries: libraryManifests(repo),
+    networkConfig: configFile && fs.existsSync(configFile) ? fs.readFileSync(configFile, 'utf8') : null,
+  };
+}
+
+function main(): void {
+  const files = readAndroidProject(path.resolve(__dirname, '..'));
+  const problems = checkAndroidProject(files, Object.keys(PERMISSIONS), cleartextHosts());
+  if (problems.length > 0) {
+    process.stderr.write(`Android manifest check failed:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`);
+    process.exit(1);
+  }
+  process.stdout.write(`Android manifest check passed (${Object.keys(files.libraries).length} library manifests read).\n`);
+}
+
+if (require.main === module) main();

@@ -1,0 +1,25 @@
+/**
+ * Compresses a web export once, at build time: a `.br` (brotli, highest level) and a `.gz` (gzip,
+ * highest level) beside every compressible file, which the web server then answers by content
+ * negotiation instead of compressing each answer anew.
+ *
+ *   tsx scripts/compress-web.ts dist
+ */
+import path from 'node:path';
+
+import { precompressTree } from '../server/src/http/precompress';
+
+async function main(): Promise<void> {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  const started = Date.now();
+  const s = await precompressTree(dir);
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  process.stdout.write(
+    `Precompressed ${s.files} files in ${path.relative(process.cwd(), dir) || '.'}: ${kb(s.bytes)} → brotli ${kb(s.brBytes)}, gzip ${kb(s.gzBytes)} (${((Date.now() - started) / 1000).toFixed(1)} s)\n`,
+  );
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
