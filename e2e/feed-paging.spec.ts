@@ -205,9 +205,11 @@ test.describe('feed list paging', () => {
     await serveFeed(page, await fourPages(page));
     await openVideoTab(page);
     await row(page, 0).dblclick();
-    await expect(page.getByRole('heading', { name: 'NewsDetail' })).toBeVisible();
+    // The article screen's title bar holds its share button.
+    const share = page.getByRole('button', { name: '分享' });
+    await expect(share).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('heading', { name: '短视频' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'NewsDetail' })).toHaveCount(0);
+    await expect(share).toHaveCount(0);
   });
 });
