@@ -12,7 +12,9 @@
  *      first page and draws the same rows;
  *   2. JS heap and DOM nodes after scrolling through 300 rows against after the first page;
  *   3. rows already shown that render again when the next page is appended;
- *   4. the content server's throughput against plain node:http (bench/serverThroughput.ts).
+ *   4. the content server's throughput against plain node:http (bench/serverThroughput.ts);
+ *   5. the search key → the first highlighted hit painted, against bench/static-search.html
+ *      (bench/searchBench.ts).
  * Then the home benchmark (`home.ts`: cold start → the home tab's first news row and carousel
  * picture, against bench/static-home.html) and the report upload benchmark (`uploadBench.ts`)
  * run and print their own tables.
@@ -33,6 +35,7 @@ import { runHomeBench } from './home';
 import { runDetailBench } from './detailBench';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
+import { measureSearch } from './searchBench';
 import { measureThroughput, throughputTable } from './serverThroughput';
 import { runUploadBench } from './uploadBench';
 
@@ -267,6 +270,15 @@ async function measureAppend(browser: Browser, web: string, content: string, fee
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
+function searchRows(search: Awaited<ReturnType<typeof measureSearch>>): [string, string, string, string, string][] {
+  const first = [median(search.app.map((r) => r[0])), median(search.static.map((r) => r[0]))];
+  const second = [median(search.app.map((r) => r[1])), median(search.static.map((r) => r[1]))];
+  return [
+    ['search key → first highlighted hit painted (first search)', ms(first[0]), ms(first[1]), ratio(first[0], first[1]), '≤ 2.5'],
+    ['search key → first highlighted hit painted (next search)', ms(second[0]), ms(second[1]), ratio(second[0], second[1]), ''],
+  ];
+}
+
 /** The article benchmark's rows (see detailBench.ts). */
 function detailRows(d: Awaited<ReturnType<typeof runDetailBench>>): [string, string, string, string, string][] {
   const app = median(d.app);
@@ -287,6 +299,7 @@ async function main(): Promise<void> {
   const ports = await choosePorts();
   if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
   copyFileSync(path.join(__dirname, 'static-feed.html'), path.join(WEB_DIR, 'static-feed.html'));
+  copyFileSync(path.join(__dirname, 'static-search.html'), path.join(WEB_DIR, 'static-search.html'));
   copyFileSync(path.join(__dirname, 'static-home.html'), path.join(WEB_DIR, 'static-home.html'));
   copyFileSync(path.join(__dirname, 'static-article.html'), path.join(WEB_DIR, 'static-article.html'));
   copyFileSync(path.join(REPO, 'src', 'res', 'image', 'placeholder.png'), path.join(WEB_DIR, 'placeholder.png'));
@@ -327,6 +340,7 @@ async function main(): Promise<void> {
       appends.push(await measureAppend(browser, web, content, feed));
     }
 
+    const search = await measureSearch(browser, web, servers.addresses.member.replace(/\/zozo\/?$|\/$/, ''), RUNS, log);
     const detail = await runDetailBench(browser, web, content, RUNS, log);
 
     const appPainted = median(app.map((t) => t.paintedAt));
@@ -359,13 +373,14 @@ async function main(): Promise<void> {
       [`DOM elements in the document: first page → after ${LONG_ROWS} rows`, `${nodesFirst} → ${nodesLong}`, '', ratio(nodesLong, nodesFirst), ''],
       [`DOM nodes alive (Chromium's count): first page → after ${LONG_ROWS} rows`, `${liveFirst} → ${liveLong}`, '', ratio(liveLong, liveFirst), ''],
       ['shown rows rendered again when a page is appended', `${rerendered} of ${shown} (${mounted} new cells mounted)`, '', '', '0'],
+      ...searchRows(search),
       ...detailRows(detail),
     ];
     const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app (Video tab)', 'static page', 'ratio', 'target'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
     const table = [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
-    const raw = { runs: RUNS, app, static: plain, memories, appends, detail };
+    const raw = { runs: RUNS, app, static: plain, memories, appends, search, detail };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n`);
     writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));

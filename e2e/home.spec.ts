@@ -203,6 +203,19 @@ test.describe('topic screens', () => {
     await expect(page.getByRole('button', { name: titles[0] }).first()).toBeVisible();
   });
 
+  test('the town column opens its list under the second route; a row opens its feed', async ({ page, request }) => {
+    const columns = await channel(request, 'fwzx');
+    const towns = columns.find((c) => c.catalogNamealias === 'fwzx_xzjd')!;
+    const [first] = await channel(request, 'fwzx_xzjd');
+    const titles = await feedTitles(request, first.catalogNamealias);
+    await openTabs(page);
+    await page.getByRole('button', { name: columnLabel(towns), exact: true }).click();
+    await expect(page.getByRole('heading', { name: columnLabel(towns) }).last()).toBeVisible();
+    await page.getByRole('button', { name: first.catalogName }).click();
+    await expect(page.getByRole('heading', { name: first.catalogName }).last()).toBeVisible();
+    await expect(page.getByRole('button', { name: titles[0] }).first()).toBeVisible();
+  });
+
   test('another column button opens the sub page of its feed', async ({ page, request }) => {
     const columns = await channel(request, 'fwzx');
     const other = columns.find((c) => !['fwzx_qzbm', 'fwzx_xzjd'].includes(c.catalogNamealias) && c.catalogNameApp)!;

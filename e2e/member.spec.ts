@@ -88,4 +88,35 @@ test.describe('membership', () => {
     await expect(page.getByRole('tab', { name: '我的', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
   });
+
+  test('a log-in answered after "立即注册" was opened over it closes the log-in, not the registration', async ({ page }) => {
+    await openMyTab(page);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByLabel('手机号').fill(newMobile());
+    await page.getByLabel('密码', { exact: true }).fill('secret123');
+    // The service's success waits until the registration screen is open over the log-in.
+    let answer!: () => Promise<void>;
+    const held = new Promise<void>((resolve) => {
+      void page.route('**/zozo/front/member/login', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        answer = () => route.fulfill({ json: { status: 1, data: { access_token: 'held-token' } }, headers: { 'Access-Control-Allow-Origin': '*' } });
+        resolve();
+      });
+    });
+    await page.getByRole('button', { name: '登录' }).click();
+    await held;
+    await page.getByRole('button', { name: '立即注册' }).click();
+    await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+    await page.getByLabel('手机号').last().fill('13800000000');
+
+    const infoAsked = page.waitForRequest((r) => r.url().includes('/zozo/front/member/info'));
+    await answer();
+    await expect(popup(page, '登录成功')).toBeVisible();
+    await infoAsked;
+    await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+    await expect(page.getByLabel('手机号').last()).toHaveValue('13800000000');
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await expect(page.getByRole('tab', { name: '我的', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
+  });
 });

@@ -108,16 +108,23 @@ test.describe('article detail', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(article.data.h5Url);
   });
 
-  test('"取消" and the backdrop close the share sheet', async ({ page, request }) => {
+  test('"取消", the backdrop and the back key close the share sheet', async ({ page, request }) => {
     const item = await feedItem(request, 0);
     await openNews(page);
     await tapRow(page, item);
-    for (const name of ['取消', '关闭']) {
+    for (const name of ['取消', '关闭', 'Escape']) {
       await page.getByRole('button', { name: '分享' }).click();
       await expect(page.getByTestId('share-sheet')).toBeVisible();
-      await page.getByRole('button', { name, exact: true }).click({ position: { x: 10, y: 10 } });
+      // The browser's back key for a modal layer is Escape, heard once the layer has faded in
+      // (it then becomes the active dialog).
+      if (name === 'Escape') {
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await page.keyboard.press('Escape');
+      } else await page.getByRole('button', { name, exact: true }).click({ position: { x: 10, y: 10 } });
       await expect(page.getByTestId('share-sheet')).toHaveCount(0);
     }
+    // Closing the sheet leaves the article where it was.
+    await expect(headline(page, item.title)).toBeVisible();
   });
 
   test('a related article opens above the first, and back returns to the first', async ({ page, request }) => {

@@ -103,6 +103,18 @@ export function back(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+/**
+ * Close the screen of `routeKey` wherever it lies in the main stack, and nothing once it is gone.
+ * For an answer that arrives after another screen was opened over the one that asked: `back`
+ * would close that other screen.
+ */
+export function backFrom(routeKey: string): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state || state.routes.findIndex((r) => r.key === routeKey) < 1) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+}
+
 /** A parameter of the screen's own record; a parameter that was not given reads as undefined. */
 export function getParam<R extends keyof RouteParams, K extends keyof NonNullable<RouteParams[R]>>(
   props: ScreenProps<R>,

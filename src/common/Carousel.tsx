@@ -1,7 +1,7 @@
 /**
  * The carousel of featured articles: screen-wide slides 9/16 as high, paged by a swipe or by
  * itself every 5 s (from the last slide back to the first), with page marks at the bottom right.
- * Until its items are ready it shows the placeholder picture in the same box.
+ * Until its items are ready, and while there are none, it shows the placeholder picture in the same box.
  *
  * The timer runs only while `active` holds (the screen is shown) and ends with the widget.
  * New items replace the slides; the current page stays when it still exists, else the first shows.
@@ -49,9 +49,18 @@ export function Carousel<T extends CarouselSlide>({ items, ready, onPressItem, a
   }, []);
 
   // Fewer slides than the page reached: back to the first at once, without sliding past missing pages.
+  const [seenCount, setSeenCount] = useState(count);
+  const [resets, setResets] = useState(0);
+  if (count !== seenCount) {
+    setSeenCount(count);
+    if (index !== 0 && index >= count) {
+      setIndex(0);
+      setResets(resets + 1);
+    }
+  }
   useEffect(() => {
-    if (index >= count && count > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [count, index]);
+    if (resets > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [resets]);
 
   // One timer per page shown: a swipe or a turn starts the next 5 s afresh.
   useEffect(() => {
@@ -70,7 +79,8 @@ export function Carousel<T extends CarouselSlide>({ items, ready, onPressItem, a
 
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => <Slide item={item} onPressItem={onPressItem} />, [onPressItem]);
 
-  if (!ready) {
+  // An index without slides leaves the same picture as before its answer, not an empty grey box.
+  if (!ready || count === 0) {
     return <Image source={Images['placeholder.png']} contentFit="cover" style={styles.box} testID="carousel-placeholder" />;
   }
   return (

@@ -17,8 +17,11 @@ afterEach(() => {
 });
 
 describe('Carousel', () => {
-  it('shows the placeholder picture until its items are ready, and does not turn', () => {
-    render(<Carousel items={slides(3)} ready={false} onPressItem={jest.fn()} />);
+  it.each([
+    ['until its items are ready', slides(3), false],
+    ['when the answer holds no slides', [], true],
+  ])('shows the placeholder picture %s, and does not turn', (_, items, ready) => {
+    render(<Carousel items={items} ready={ready} onPressItem={jest.fn()} />);
     expect(screen.getByTestId('carousel-placeholder')).toBeTruthy();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -66,6 +69,17 @@ describe('Carousel', () => {
     expect(current()).toBe(2);
     view.rerender(<Carousel items={slides(2)} ready onPressItem={jest.fn()} />);
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(2);
+    expect(current()).toBe(0);
+    tick();
+    expect(current()).toBe(1);
+  });
+
+  it('after fewer slides, more slides again still show the first one (the list stands there)', () => {
+    const view = render(<Carousel items={slides(3)} ready onPressItem={jest.fn()} />);
+    tick();
+    tick();
+    view.rerender(<Carousel items={slides(1)} ready onPressItem={jest.fn()} />);
+    view.rerender(<Carousel items={slides(3)} ready onPressItem={jest.fn()} />);
     expect(current()).toBe(0);
     tick();
     expect(current()).toBe(1);

@@ -4,8 +4,9 @@
  * address "/?gallery" opens it at start.
  *
  * It shows a `VideoPlayer` and an `AudioPlayer` with the sample site's media, and two buttons that
- * open `WebBrowser` on the live-cloud server's index page, with and without a title, and one that
- * opens `Report`, the browser tests' way to the report screens. On the web the
+ * open `WebBrowser` on the live-cloud server's index page, with and without a title, one that
+ * opens `Report`, the browser tests' way to the report screens, and two that open the watch and
+ * know channels (the home page's way in). On the web the
  * query parameters `video`, `audio` and `page` replace those addresses.
  */
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -78,6 +79,11 @@ export class MediaGallery extends Screen<ScreenProps<'Gallery'>, State> {
           <ActionButton title="打开网页" onPress={this._onPressPage} />
           <ActionButton title="打开无标题网页" onPress={this._onPressPageWithoutTitle} style={styles.secondButton} />
           <ActionButton title="打开随手拍" onPress={this._onPressReport} style={styles.secondButton} />
+          <Text role="heading" style={styles.section}>
+            频道
+          </Text>
+          <ActionButton title="看桥岚" onPress={() => open('Watch')} />
+          <ActionButton title="知桥岚" onPress={() => open('Know')} style={styles.secondButton} />
         </ScrollView>
       </View>
     );

@@ -2,7 +2,7 @@
  * Password change. The service decides whether the new password and its confirmation agree;
  * after a change every session has ended, so the app logs the member out.
  */
-import { back, type ScreenProps } from '@/app/navigation';
+import { backFrom, type ScreenProps } from '@/app/navigation';
 import { ActionButton } from '@/common/ActionButton';
 import { Screen } from '@/common/Screen';
 import { Toast } from '@/common/Toast';
@@ -53,7 +53,7 @@ export class ChangePsw extends Screen<Props, ChangePswState> {
     AppEvents.send(AppEvent.UserInfo);
     if (this.isOpen && !this._wentBack) {
       this._wentBack = true;
-      back();
+      backFrom(this.props.route.key);
     }
   };
 

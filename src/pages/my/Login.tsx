@@ -3,7 +3,7 @@
  * `LoginCheck`, on which the My tab fetches the member record; the member record itself is not
  * stored here.
  */
-import { back, open, type ScreenProps } from '@/app/navigation';
+import { backFrom, open, type ScreenProps } from '@/app/navigation';
 import { ActionButton } from '@/common/ActionButton';
 import { Screen } from '@/common/Screen';
 import { Toast } from '@/common/Toast';
@@ -56,7 +56,7 @@ export class Login extends Screen<Props, LoginState> {
     AppEvents.send(AppEvent.LoginCheck);
     if (this.isOpen && !this._wentBack) {
       this._wentBack = true;
-      back();
+      backFrom(this.props.route.key);
     }
   };
 

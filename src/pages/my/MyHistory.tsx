@@ -58,8 +58,18 @@ export class MyHistory extends Screen<Props, MyHistoryState> {
     if (target) open('NewsDetail', target);
   };
 
+  /** The clear-all question is on screen: a second tap on "清空记录" would queue a second one. */
+  private _asking = false;
+
   _clearHistory = async (): Promise<void> => {
-    const choice = await askUser({ title: '提示', message: '确认清空所有历史记录吗？', buttons: ['我再想想', '确认'] });
+    if (this._asking) return;
+    this._asking = true;
+    let choice: string;
+    try {
+      choice = await askUser({ title: '提示', message: '确认清空所有历史记录吗？', buttons: ['我再想想', '确认'] });
+    } finally {
+      this._asking = false;
+    }
     if (choice !== '确认') return;
     HistoryStore.SetHistory([]);
     this.setStateIfOpen({ refreshing: true });

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { back, open, type ScreenProps } from '@/app/navigation';
+import { backFrom, open, type ScreenProps } from '@/app/navigation';
 import { ActionButton } from '@/common/ActionButton';
 import { ListRow } from '@/common/ListRow';
 import { PageHeader } from '@/common/PageHeader';
@@ -79,7 +79,7 @@ export class Settings extends Screen<Props, SettingsState> {
     AppEvents.send(AppEvent.UserInfo);
     if (this.isOpen && !this._wentBack) {
       this._wentBack = true;
-      back();
+      backFrom(this.props.route.key);
     }
   };
 

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { back, open, type ScreenProps } from '@/app/navigation';
+import { backFrom, open, type ScreenProps } from '@/app/navigation';
 import { ActionButton } from '@/common/ActionButton';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
@@ -115,7 +115,7 @@ export class SignIn extends Screen<Props, SignInState> {
     Toast.show('注册成功');
     if (this.isOpen && !this._wentBack) {
       this._wentBack = true;
-      back();
+      backFrom(this.props.route.key);
     }
   };
 

@@ -122,9 +122,11 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
     if (!article) return;
     const message = shareMessage(article);
     if (target === 'copy_link') {
-      void share.copyText(article.h5Url ?? '');
       this.setState({ showShare: false });
-      Toast.show(LINK_COPIED_TEXT);
+      // The popup only says what happened: a browser may refuse the clipboard.
+      void share.copyText(article.h5Url ?? '').then((copied) => {
+        if (copied) Toast.show(LINK_COPIED_TEXT);
+      });
       return;
     }
     if (target === 'wechat_timeLine') {

@@ -5,7 +5,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { lazy, memo, Suspense, useEffect, type ComponentProps } from 'react';
+import { createElement, lazy, memo, Suspense, useContext, useEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/common/Theme';
@@ -14,6 +14,7 @@ import { CellPicture } from './CellPicture';
 import type { ArticleSummary, CellType } from './FeedPage';
 import { liveStatusBadge, type LiveBadge, type LiveBadgeIcon } from './liveBadge';
 import { preloadArticleScreen } from './preloadArticleScreen';
+import { SearchTitleSlot } from './searchTitleSlot';
 import { searchTitleText } from './searchTitleText';
 
 /** The HTML renderer is large and no list needs it but search: loaded when the first hit is drawn. */
@@ -78,14 +79,7 @@ function renderBody(item: CellItem, type: CellType) {
     case 'Video':
       return <VideoBody item={item} />;
     case 'Search':
-      return (
-        <>
-          <Suspense fallback={<Text style={styles.searchTitle}>{searchTitleText(item.title ?? '')}</Text>}>
-            <SearchTitle html={item.title ?? ''} width={W - 16} />
-          </Suspense>
-          <Text style={styles.date}>{item.publishDate ?? ''}</Text>
-        </>
-      );
+      return <SearchBody item={item} />;
     case 'History':
       return (
         <>
@@ -96,6 +90,25 @@ function renderBody(item: CellItem, type: CellType) {
     default:
       return <PictureBody item={item} />;
   }
+}
+
+function SearchBody({ item }: { item: CellItem }) {
+  // A list that has loaded the renderer hands its title component down (one stable component
+  // per list); otherwise the title loads it here.
+  const loaded = useContext(SearchTitleSlot);
+  const html = item.title ?? '';
+  return (
+    <>
+      {loaded ? (
+        createElement(loaded, { html, width: W - 16 })
+      ) : (
+        <Suspense fallback={<Text style={styles.searchTitle}>{searchTitleText(html)}</Text>}>
+          <SearchTitle html={html} width={W - 16} />
+        </Suspense>
+      )}
+      <Text style={styles.date}>{item.publishDate ?? ''}</Text>
+    </>
+  );
 }
 
 function Title({ text, style }: { text: string | undefined; style?: ComponentProps<typeof Text>['style'] }) {

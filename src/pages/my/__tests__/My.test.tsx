@@ -18,7 +18,7 @@ import { My } from '../My';
 
 import { deferred, ok, press, refused, settle, TRANSPORT } from './formKit';
 
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), getParam: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), backFrom: jest.fn(), getParam: jest.fn() }));
 jest.mock('@/platform/appVersion', () => ({ appVersionName: () => '2.3.1' }));
 
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { back, open } from '@/app/navigation';
+import { backFrom, open } from '@/app/navigation';
 import { Toast } from '@/common/Toast';
 import { askUser } from '@/platform/dialog';
 import { AppEvent, AppEvents } from '@/services/AppEvents';
@@ -21,7 +21,7 @@ import { Settings } from '../Settings';
 
 import { ok, press, refused, settle, TRANSPORT } from './formKit';
 
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), getParam: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), backFrom: jest.fn(), getParam: jest.fn() }));
 jest.mock('@/platform/dialog', () => ({ askUser: jest.fn(), DialogHost: () => null }));
 
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
@@ -77,7 +77,7 @@ describe('Settings', () => {
     await expect(UserStore.GetToken()).resolves.toBe(false);
     await expect(UserStore.GetUser()).resolves.toBe(false);
     expect(userInfoEvents).toHaveLength(1);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(backFrom).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
   });
 
@@ -95,7 +95,7 @@ describe('Settings', () => {
     await expect(UserStore.GetToken()).resolves.toEqual(TOKEN);
     await expect(UserStore.GetUser()).resolves.toEqual(MEMBER);
     expect(userInfoEvents).toHaveLength(0);
-    expect(back).not.toHaveBeenCalled();
+    expect(backFrom).not.toHaveBeenCalled();
   });
 
   it('keeps "退出登录" after a password change logged the member out, and then does nothing on a tap', async () => {
@@ -106,7 +106,7 @@ describe('Settings', () => {
     press('退出登录');
     await settle();
     expect(logout).not.toHaveBeenCalled();
-    expect(back).not.toHaveBeenCalled();
+    expect(backFrom).not.toHaveBeenCalled();
   });
 
   it('stores "yes" and then the empty history when switched on, only "no" when switched off', async () => {
@@ -198,6 +198,21 @@ describe('MyHistory', () => {
     expect(screen.queryAllByTestId('news-item-cell')).toHaveLength(titles.length);
     await expect(HistoryStore.GetHistory()).resolves.toHaveLength(titles.length);
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('asks once for a double tap on "清空记录", and again after the answer', async () => {
+    HistoryStore.SetHistory([entry(1)]);
+    let answer!: (button: string) => void;
+    ask.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await history();
+    press('清空记录');
+    press('清空记录');
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    await act(async () => answer('我再想想'));
+    press('清空记录');
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it('reloads on a pull', async () => {

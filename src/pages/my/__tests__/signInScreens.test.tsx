@@ -8,7 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { back } from '@/app/navigation';
+import { backFrom } from '@/app/navigation';
 import { Toast } from '@/common/Toast';
 import { AppEvent, AppEvents, type AppEventName } from '@/services/AppEvents';
 import { MemberService, type MemberReply } from '@/services/MemberService';
@@ -20,7 +20,7 @@ import { SignIn } from '../SignIn';
 
 import { deferred, fill, ok, press, refused, settle, TRANSPORT } from './formKit';
 
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), getParam: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), backFrom: jest.fn(), getParam: jest.fn() }));
 
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 const toasts = () => toast.mock.calls.map(([text]) => text);
@@ -143,7 +143,7 @@ describe('Login', () => {
     await expect(UserStore.GetToken()).resolves.toEqual(TOKEN);
     await expect(UserStore.GetUser()).resolves.toBe(false);
     expect(events).toEqual(['LoginCheck']);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(backFrom).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('Login', () => {
     expect(toasts()).toEqual(shown);
     await expect(UserStore.GetToken()).resolves.toBe(false);
     expect(events).toEqual([]);
-    expect(back).not.toHaveBeenCalled();
+    expect(backFrom).not.toHaveBeenCalled();
   });
 
   it('still logs in when the reply comes after the screen closed, but does not navigate', async () => {
@@ -170,7 +170,7 @@ describe('Login', () => {
     expect(toasts()).toEqual(['登录成功']);
     await expect(UserStore.GetToken()).resolves.toEqual(TOKEN);
     expect(events).toEqual(['LoginCheck']);
-    expect(back).not.toHaveBeenCalled();
+    expect(backFrom).not.toHaveBeenCalled();
   });
 
   it('sends one request per tap, but goes back only once when both succeed', async () => {
@@ -179,7 +179,7 @@ describe('Login', () => {
     press('登录');
     await settle();
     expect(login).toHaveBeenCalledTimes(2);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(backFrom).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -198,7 +198,7 @@ describe('SignIn registration', () => {
     await settle();
     expect(register).toHaveBeenCalledWith('13800000000', '123456', 'secret1');
     expect(toasts()).toEqual(['注册成功']);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(backFrom).toHaveBeenCalledTimes(1);
     await expect(UserStore.GetToken()).resolves.toBe(false);
   });
 
@@ -207,7 +207,7 @@ describe('SignIn registration', () => {
     registerWith();
     await settle();
     expect(toasts()).toEqual(['验证码不正确']);
-    expect(back).not.toHaveBeenCalled();
+    expect(backFrom).not.toHaveBeenCalled();
   });
 
   it('shows "注册成功" for a reply after the screen closed, without navigating', async () => {
@@ -218,7 +218,7 @@ describe('SignIn registration', () => {
     reply.resolve(ok());
     await settle();
     expect(toasts()).toEqual(['注册成功']);
-    expect(back).not.toHaveBeenCalled();
+    expect(backFrom).not.toHaveBeenCalled();
   });
 });
 
@@ -253,7 +253,7 @@ describe('ChangePsw', () => {
     await expect(UserStore.GetToken()).resolves.toBe(false);
     await expect(UserStore.GetUser()).resolves.toBe(false);
     expect(events).toEqual(['UserInfo']);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(backFrom).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -267,6 +267,6 @@ describe('ChangePsw', () => {
     await expect(UserStore.GetToken()).resolves.toEqual(TOKEN);
     await expect(UserStore.GetUser()).resolves.toEqual(USER);
     expect(events).toEqual([]);
-    expect(back).not.toHaveBeenCalled();
+    expect(backFrom).not.toHaveBeenCalled();
   });
 });

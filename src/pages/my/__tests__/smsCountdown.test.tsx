@@ -12,7 +12,7 @@ import { SignIn } from '../SignIn';
 
 import { deferred, fill, ok, press, refused, settle, TRANSPORT, type } from './formKit';
 
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), getParam: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), backFrom: jest.fn(), getParam: jest.fn() }));
 
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 const toasts = () => toast.mock.calls.map(([text]) => text);

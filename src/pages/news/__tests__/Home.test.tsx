@@ -183,6 +183,28 @@ describe('entries of the home page', () => {
   });
 });
 
+describe('the carousel of the home tab', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('stands still while another screen or tab is shown, and turns again once the tab is back', async () => {
+    const listeners: Record<string, () => void> = {};
+    const navigation = { addListener: (event: string, listener: () => void) => ((listeners[event] = listener), () => delete listeners[event]) };
+    render(<Home navigation={navigation as never} />);
+    await settle(INDEX, indexAnswer([slide(1), slide(2), slide(3)]));
+    const current = () => screen.getAllByTestId(/^carousel-mark/).findIndex((mark) => mark.props.testID === 'carousel-mark-current');
+    act(() => listeners.blur());
+    act(() => jest.advanceTimersByTime(15_000));
+    expect(current()).toBe(0);
+    act(() => listeners.focus());
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(current()).toBe(1);
+  });
+});
+
 describe('push notifications, splash and update check', () => {
   it('a tapped notification opens its article; a received one or unusable extras open nothing', async () => {
     render(<Home />);

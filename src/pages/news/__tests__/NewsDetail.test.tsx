@@ -169,6 +169,29 @@ describe('NewsDetail loading', () => {
   });
 });
 
+describe('NewsDetail closed during a load', () => {
+  it.each([
+    ['the article', ARTICLE_PATH, 1],
+    ['the rules file', RULES_PATH, 2],
+  ])('asks nothing more and writes no history once closed while %s was on its way', async (_case, path, asked) => {
+    const answer = answers[path];
+    let view: ReturnType<typeof renderDetail> | null = null;
+    // The screen closes while the server is answering.
+    Object.defineProperty(answers, path, {
+      get: () => {
+        view?.unmount();
+        view = null;
+        return answer;
+      },
+    });
+    view = renderDetail();
+    await waitFor(() => expect(server.requests).toHaveLength(asked));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests).toHaveLength(asked);
+    expect(await storedHistory()).toBeNull();
+  });
+});
+
 describe('NewsDetail history', () => {
   it.each<[string, string | null, boolean]>([
     ['writes no entry while the history is switched off ("yes")', 'yes', false],
@@ -207,12 +230,17 @@ describe('NewsDetail sharing', () => {
     expect(screen.getByTestId('share-sheet')).toBeTruthy();
   }
 
-  it('"复制链接" copies the link, closes the sheet and shows "链接已复制"', async () => {
+  it.each([
+    ['copies the link, closes the sheet and shows "链接已复制"', true],
+    ['closes the sheet without claiming a copy the clipboard refused', false],
+  ])('"复制链接" %s', async (_case, copied) => {
+    (Clipboard.setStringAsync as jest.Mock).mockResolvedValueOnce(copied);
     await openSheet();
     fireEvent.press(sheet().getByRole('button', { name: '复制链接' }));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(article.data.h5Url);
-    expect(showToast).toHaveBeenCalledWith('链接已复制');
     expect(screen.queryByTestId('share-sheet')).toBeNull();
+    await act(async () => undefined);
+    expect(showToast.mock.calls).toEqual(copied ? [['链接已复制']] : []);
   });
 
   it('a WeChat friend gets the link message at once, and the sheet stays open', async () => {
