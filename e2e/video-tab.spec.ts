@@ -83,14 +83,18 @@ test.describe('short-video tab', () => {
     await expect(rows(page).first()).toBeVisible();
     const lastTitle = second.data[second.data.length - 1].title;
     const footer = page.getByText('没有更多数据');
-    const footerShown = async () => (await footer.count()) > 0 && (await footer.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight));
-    for (let i = 0; i < 30 && !(await footerShown()); i++) {
+    const lastRow = page.getByRole('button', { name: lastTitle, exact: true });
+    const shown = async (el: typeof footer) =>
+      (await el.count()) > 0 && (await el.evaluate((e) => e.getBoundingClientRect().top >= 0 && e.getBoundingClientRect().bottom <= window.innerHeight));
+    // The footer can show under the rows drawn so far before the last page's rows are drawn:
+    // read on until the last row is in view with it.
+    for (let i = 0; i < 30 && !((await shown(footer)) && (await shown(lastRow))); i++) {
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(150);
     }
     await expect(footer).toBeInViewport();
-    await expect(page.getByRole('button', { name: lastTitle, exact: true })).toBeInViewport();
+    await expect(lastRow).toBeInViewport();
     await expect(page.getByText('正在加载...')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/video-tab-end.png' });
   });

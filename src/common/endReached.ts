@@ -18,6 +18,9 @@
  * A report is not repeated for the same rows while the list stays near its end: a request that
  * failed is tried again only after the reader scrolled away from the end and back, or the rows
  * changed — never by itself.
+ *
+ * The rows are told apart by the identity of `data`: pass the array held in state, not a copy
+ * made while rendering (each copy would count as new rows).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
