@@ -21,6 +21,8 @@ const PERMISSIONS = {
   'android.permission.READ_MEDIA_VIDEO': 'a video recorded for a report is also kept in the gallery album (expo-media-library, Android 13 and later)',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'the same gallery copy when the user grants access to selected items only (expo-media-library, Android 14 and later)',
   'android.permission.POST_NOTIFICATIONS': 'push notifications (JPush) show on Android 13 and later; the home tab asks once',
+  '${applicationId}.permission.JPUSH_MESSAGE':
+    'jpush-react-native: the app’s own signature permission that guards the broadcasts carrying its push messages',
 };
 
 /** Removed, with where each came from and why nothing needs it. */
@@ -36,6 +38,9 @@ const REMOVED = {
   'android.permission.ACCESS_BACKGROUND_LOCATION': 'jpush-react-native, marked optional there (the SDK\'s location features); push works without it',
   'android.permission.READ_PHONE_STATE': 'react-native-wechat-lib and jpush-react-native (marked optional there); neither sharing a link nor push needs the phone identity',
   'android.permission.GET_TASKS': 'jpush-react-native, marked optional there; deprecated since Android 5 and answers nothing',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE': 'jpush-react-native, for a count on the launcher icon; the app shows no count',
+  'com.hihonor.android.launcher.permission.CHANGE_BADGE': 'jpush-react-native, for a count on the launcher icon; the app shows no count',
+  'com.vivo.notification.permission.BADGE_ICON': 'jpush-react-native, for a count on the launcher icon; the app shows no count',
 };
 
 function setPermissions(manifest) {

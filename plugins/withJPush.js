@@ -4,7 +4,7 @@
  * settings EXPO_PUBLIC_JPUSH_APPKEY and EXPO_PUBLIC_JPUSH_CHANNEL at prebuild time; the key is
  * never kept in the repository.
  */
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
 
 const MARK = '// JPush placeholders (plugins/withJPush.js)';
 const DEFAULT_CHANNEL = 'developer-default';
@@ -29,10 +29,32 @@ function settings(env = process.env) {
   return { appKey: (env.EXPO_PUBLIC_JPUSH_APPKEY ?? '').trim(), channel: channel || DEFAULT_CHANNEL };
 }
 
+/**
+ * jcore-react-native exports its `JCoreModuleService`, through which other apps carrying the JPush
+ * SDK may bind to this one and start it (the SDK's "wake each other" feature). The app's pushes
+ * come over its own `PushService`, so the merged manifest closes that service to other apps.
+ */
+const CLOSED_SERVICES = ['cn.jiguang.plugins.service.JCoreModuleService'];
+
+function closeServices(manifest) {
+  manifest.$ = manifest.$ || {};
+  manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+  const [application] = manifest.application || [];
+  if (!application) throw new Error('withJPush: the manifest has no application');
+  const others = (application.service || []).filter((s) => !CLOSED_SERVICES.includes(s.$ && s.$['android:name']));
+  const closed = CLOSED_SERVICES.map((name) => ({ $: { 'android:name': name, 'android:exported': 'false', 'tools:replace': 'android:exported' } }));
+  application.service = [...others, ...closed];
+  return manifest;
+}
+
 function withJPush(config) {
-  return withAppBuildGradle(config, (mod) => {
+  config = withAppBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy') throw new Error('withJPush: only a Groovy build.gradle is supported');
     mod.modResults.contents = setJPushPlaceholders(mod.modResults.contents, settings());
+    return mod;
+  });
+  return withAndroidManifest(config, (mod) => {
+    closeServices(mod.modResults.manifest);
     return mod;
   });
 }
@@ -40,3 +62,4 @@ function withJPush(config) {
 module.exports = withJPush;
 module.exports.setJPushPlaceholders = setJPushPlaceholders;
 module.exports.settings = settings;
+module.exports.closeServices = closeServices;

@@ -73,13 +73,25 @@ export function checkAndroidProject(files: ProjectFiles, allowed: readonly strin
     }
   }
 
+  const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+  // A library's component that the app's manifest closes (exported "false" replacing the
+  // library's value at merge) or removes is not exported in the merged manifest.
+  const closed = new Set<string>();
+  for (const element of COMPONENTS) {
+    for (const tag of tags(files.main, element)) {
+      const replaced = (attribute(tag, 'tools:replace') ?? '').split(',').map((a) => a.trim());
+      const closes = attribute(tag, 'android:exported') === 'false' && replaced.includes('android:exported');
+      if (closes || attribute(tag, 'tools:node') === 'remove') closed.add(`${element} ${attribute(tag, 'android:name')}`);
+    }
+  }
   const sources: [string, string][] = [['the app', files.main], ...Object.entries(files.libraries)];
   for (const [from, xml] of sources) {
-    for (const element of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
+    for (const element of COMPONENTS) {
       for (const tag of tags(xml, element)) {
         const name = attribute(tag, 'android:name') ?? '?';
         const needed = from === 'the app' && element === 'activity' && Object.hasOwn(EXPORTED_ACTIVITIES, name);
-        if (attribute(tag, 'android:exported') === 'true' && !needed) problems.push(`${element} ${name} (from ${from}) is exported`);
+        const closedByApp = from !== 'the app' && closed.has(`${element} ${name}`);
+        if (attribute(tag, 'android:exported') === 'true' && !needed && !closedByApp) problems.push(`${element} ${name} (from ${from}) is exported`);
       }
     }
   }

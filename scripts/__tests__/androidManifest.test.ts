@@ -34,6 +34,12 @@ describe('Android manifest check', () => {
     expect(checkAndroidProject({ ...good, main: withWeChat }, ALLOWED, ['127.0.0.1'])).toEqual([]);
   });
 
+  it("passes a library's exported service that the app's manifest closes at merge", () => {
+    const closing = good.main.replace('</application>', '<service android:name="x.Sync" android:exported="false" tools:replace="android:exported"/></application>');
+    const lib = { lib: '<manifest><service android:name="x.Sync" android:exported="true"/></manifest>' };
+    expect(checkAndroidProject({ ...good, main: closing, libraries: lib }, ALLOWED, ['127.0.0.1'])).toEqual([]);
+  });
+
   it.each<[string, Partial<ProjectFiles>, RegExp]>([
     ['an unlisted permission of the app', { main: APP(perm('SYSTEM_ALERT_WINDOW')) }, /SYSTEM_ALERT_WINDOW \(from the app\)/],
     ['an unlisted permission a library brings', { libraries: { 'react-native-blob-util': `<manifest>${perm('WAKE_LOCK')}</manifest>` } }, /WAKE_LOCK \(from react-native-blob-util\)/],
@@ -54,6 +60,14 @@ describe('Android manifest check', () => {
     ],
     ['an exported activity named like a property every object has', { main: APP('').replace('</application>', '<activity android:name="constructor" android:exported="true"/></application>') }, /activity constructor \(from the app\)/],
     ['WeChat\'s entry activity exported by a library', { libraries: { lib: '<manifest><activity android:name=".wxapi.WXEntryActivity" android:exported="true"/></manifest>' } }, /WXEntryActivity \(from lib\)/],
+    [
+      "a library's service the app closes without replacing the library's value",
+      {
+        main: APP('').replace('</application>', '<service android:name="x.Sync" android:exported="false"/></application>'),
+        libraries: { lib: '<manifest><service android:name="x.Sync" android:exported="true"/></manifest>' },
+      },
+      /service x\.Sync \(from lib\) is exported/,
+    ],
   ])('fails on %s', (_name, change, problem) => {
     const problems = checkAndroidProject({ ...good, ...change }, ALLOWED, ['127.0.0.1']);
     expect(problems.join('\n')).toMatch(problem);

@@ -1,8 +1,11 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { setJPushPlaceholders, settings } = require('../../plugins/withJPush') as {
+const { closeServices, setJPushPlaceholders, settings } = require('../../plugins/withJPush') as {
+  closeServices: (manifest: Manifest) => Manifest;
   setJPushPlaceholders: (source: string, values: { appKey: string; channel: string }) => string;
   settings: (env: Record<string, string | undefined>) => { appKey: string; channel: string };
 };
+
+type Manifest = { $?: Record<string, string>; application?: { service?: { $: Record<string, string> }[] }[] };
 
 const BUILD = `android {
     namespace 'com.qiaolannews'
@@ -34,5 +37,17 @@ describe('JPush placeholders of the Android build', () => {
     ['neither set', {}, { appKey: '', channel: 'developer-default' }],
   ])('reads the settings: %s', (_name, env, expected) => {
     expect(settings(env)).toEqual(expected);
+  });
+});
+
+describe("JPush's shared service", () => {
+  it('is closed to other apps at merge, once, beside the app\'s other services', () => {
+    const manifest: Manifest = { application: [{ service: [{ $: { 'android:name': 'x.Other' } }] }] };
+    const out = closeServices(closeServices(manifest));
+    expect(out.$?.['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(out.application?.[0].service).toEqual([
+      { $: { 'android:name': 'x.Other' } },
+      { $: { 'android:name': 'cn.jiguang.plugins.service.JCoreModuleService', 'android:exported': 'false', 'tools:replace': 'android:exported' } },
+    ]);
   });
 });
