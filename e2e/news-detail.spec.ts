@@ -127,18 +127,22 @@ test.describe('article detail', () => {
     await expect(headline(page, item.title)).toBeVisible();
   });
 
-  test('a related article opens above the first, and back returns to the first', async ({ page, request }) => {
+  test('a related article opens above the first, whose video pauses, and back returns to the first', async ({ page, request }) => {
     const item = await feedItem(request, 0);
     const article = await articleOf(request, item);
     const related = article.recommend[0];
     await openNews(page);
     await tapRow(page, item);
+    const video = await articlePage(page).locator('video').elementHandle();
+    await expect.poll(() => video!.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
     const rules = page.waitForResponse((r) => r.url().includes(RULES));
     const row = articlePage(page).getByRole('button', { name: related.title, exact: true });
     await row.scrollIntoViewIfNeeded();
     await row.click();
     await rules;
     await expect(headline(page, related.title)).toBeVisible();
+    // The first article's video does not play on under the one above it.
+    await expect.poll(() => video!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await expect(articlePage(page).locator('img[src*="/upload/pic/scene-"]').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/news-detail-long.png' });
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();

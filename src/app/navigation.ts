@@ -143,7 +143,7 @@ export function getParam<R extends keyof RouteParams, K extends keyof NonNullabl
 /** What a screen needs of its navigator's handle: the end of its transitions, and being shown again. */
 type TransitionEvents = {
   addListener?: ((event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void) => () => void) &
-    ((event: 'focus', listener: () => void) => () => void);
+    ((event: 'focus' | 'blur', listener: () => void) => () => void);
 };
 
 /**
@@ -154,6 +154,21 @@ export function onShown(props: ScreenProps<keyof RouteParams>, run: () => void):
   const navigation = props.navigation as TransitionEvents | undefined;
   if (!navigation || typeof navigation.addListener !== 'function') return () => undefined;
   return navigation.addListener('focus', run);
+}
+
+/**
+ * Tells `run` whether the screen is covered: true when another screen is opened above it (or it
+ * starts to close), false when it is in view again. Returns the function that stops listening.
+ */
+export function onCovered(props: ScreenProps<keyof RouteParams>, run: (covered: boolean) => void): () => void {
+  const navigation = props.navigation as TransitionEvents | undefined;
+  if (!navigation || typeof navigation.addListener !== 'function') return () => undefined;
+  const stopBlur = navigation.addListener('blur', () => run(true));
+  const stopFocus = navigation.addListener('focus', () => run(false));
+  return () => {
+    stopBlur();
+    stopFocus();
+  };
 }
 
 /**

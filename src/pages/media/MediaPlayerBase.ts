@@ -4,7 +4,7 @@
  * the paused state, a pause when the app goes to the background, and the release of the media
  * when the host closes the player. Each player adds its own controls and its own play operation.
  */
-import { Component } from 'react';
+import { Component, createContext } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import type { Media, MediaEvents } from '@/platform/media';
@@ -19,9 +19,19 @@ export type MediaPlayerState = {
   playFromBeginning: boolean;
 };
 
+/**
+ * True while the screen that holds the players is covered by another one. A screen with players
+ * provides it; its players then pause, as when the app goes to the background, so that an
+ * article opened above another does not play under the first one's sound.
+ */
+export const PlayersCovered = createContext(false);
+
 export abstract class MediaPlayerBase<P, S extends MediaPlayerState, M extends Media = Media> extends Component<P, S> {
+  static contextType = PlayersCovered;
+
   protected media: M | null = null;
   private appState: NativeEventSubscription | null = null;
+  private covered = false;
 
   /** Opens the player's media with the events it answers. */
   protected abstract openMedia(events: MediaEvents): M;
@@ -36,10 +46,19 @@ export abstract class MediaPlayerBase<P, S extends MediaPlayerState, M extends M
       onError: this._onError,
     });
     this.appState = AppState.addEventListener('change', this._onAppStateChange);
+    this._followCover();
   }
 
   componentDidUpdate(_props: P, prev: S): void {
     if (prev.paused !== this.state.paused) this.media?.setPaused(this.state.paused);
+    this._followCover();
+  }
+
+  /** Pauses once when the screen becomes covered; showing it again does not resume playback. */
+  private _followCover(): void {
+    const covered = this.context === true;
+    if (covered && !this.covered) this.shared.setState((s) => (s.paused ? null : { paused: true }));
+    this.covered = covered;
   }
 
   componentWillUnmount(): void {

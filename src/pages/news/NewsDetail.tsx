@@ -11,7 +11,7 @@
 import { createRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { afterOpeningSlide, getParam, open, push, type ScreenProps } from '@/app/navigation';
+import { afterOpeningSlide, getParam, onCovered, open, push, type ScreenProps } from '@/app/navigation';
 import { BackArrow } from '@/common/BackArrow';
 import { Icon } from '@/common/Icon';
 import { LoadingModal } from '@/common/LoadingModal';
@@ -20,6 +20,7 @@ import { Screen } from '@/common/Screen';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
 import { Theme } from '@/common/Theme';
 import { Toast } from '@/common/Toast';
+import { PlayersCovered } from '@/pages/media/MediaPlayerBase';
 import { share } from '@/platform/share';
 import { Api } from '@/services/Api';
 import { DateFormat } from '@/services/DateFormat';
@@ -42,6 +43,8 @@ type State = {
   content: string;
   ignoredStyles: string[];
   showShare: boolean;
+  /** Another screen is open above this one: its players pause. */
+  covered: boolean;
 };
 
 export const LOADING_TEXT = '加载中...';
@@ -50,18 +53,21 @@ export const SHARE_LOADING_TEXT = '分享信息加载中...';
 export const LINK_COPIED_TEXT = '链接已复制';
 
 export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
-  state: State = { status: 'loading', article: null, recommend: [], content: '', ignoredStyles: [], showShare: false };
+  state: State = { status: 'loading', article: null, recommend: [], content: '', ignoredStyles: [], showShare: false, covered: false };
 
   private loadingModal = createRef<LoadingModal>();
   private stopWaiting: (() => void) | null = null;
+  private stopCoverWatch: () => void = () => undefined;
 
   componentDidMount(): void {
     super.componentDidMount();
     this.stopWaiting = afterOpeningSlide(this.props, this._loadData);
+    this.stopCoverWatch = onCovered(this.props, (covered) => this.setStateIfOpen({ covered }));
   }
 
   componentWillUnmount(): void {
     this.stopWaiting?.();
+    this.stopCoverWatch();
     super.componentWillUnmount();
   }
 
@@ -199,7 +205,9 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
         <Text style={styles.source} allowFontScaling={false}>
           {`${article.masterTitle ?? ''}  ${DateFormat.computeTime(article.publishDate)}`}
         </Text>
-        <ArticleBody html={content} ignoredStyles={ignoredStyles} />
+        <PlayersCovered.Provider value={this.state.covered}>
+          <ArticleBody html={content} ignoredStyles={ignoredStyles} />
+        </PlayersCovered.Provider>
         <ShareTargets onShare={this._shareTo} />
         <Text style={styles.relatedHeading} role="heading" allowFontScaling={false}>
           推荐新闻

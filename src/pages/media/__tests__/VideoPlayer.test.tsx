@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
+import { PlayersCovered } from '@/pages/media/MediaPlayerBase';
 import { VideoPlayer } from '@/pages/media/VideoPlayer';
 
 type VideoMock = typeof import('../../../../__mocks__/expo-video');
@@ -175,6 +176,27 @@ describe('VideoPlayer', () => {
     expect(player.release).toHaveBeenCalled();
     expect(player.listenerCount()).toBe(0);
     expect(remove).toHaveBeenCalled();
+  });
+
+  it('pauses when its screen is covered by another, and stays paused when it is shown again', () => {
+    const player = (covered: boolean) => (
+      <PlayersCovered.Provider value={covered}>
+        <VideoPlayer videoURL={URL} videoWidth={345} videoHeight={194} enableSwitchScreen={false} autoPlay />
+      </PlayersCovered.Provider>
+    );
+    const view = render(player(false));
+    const media = mockVideoPlayers[mockVideoPlayers.length - 1];
+    act(() => {
+      media.duration = 75.2;
+      media.emit('statusChange', { status: 'readyToPlay' });
+    });
+    expect(media.playing).toBe(true);
+    view.rerender(player(true));
+    expect(media.pause).toHaveBeenCalled();
+    expect(media.playing).toBe(false);
+    view.rerender(player(false));
+    expect(media.playing).toBe(false);
+    expect(centreButton()).toBeTruthy();
   });
 
   it('dims the picture while paused under a round centre button, and draws the bar 44 high with white times', () => {
