@@ -147,27 +147,18 @@ type TransitionEvents = {
 };
 
 /**
- * Runs `run` each time the screen comes into view again: its tab is selected, or the screens
- * above it are closed. Returns the function that stops listening, for the screen's closing.
+ * Tells `onChange` whether the screen is the one in view: false when another screen is laid over
+ * it (or it starts to close, or its tab is left), true when it is in view again. Returns the
+ * function that stops listening, for the screen's closing.
  */
-export function onShown(props: ScreenProps<keyof RouteParams>, run: () => void): () => void {
+export function onFocusChange(props: Pick<ScreenProps<keyof RouteParams>, 'navigation'>, onChange: (focused: boolean) => void): () => void {
   const navigation = props.navigation as TransitionEvents | undefined;
   if (!navigation || typeof navigation.addListener !== 'function') return () => undefined;
-  return navigation.addListener('focus', run);
-}
-
-/**
- * Tells `run` whether the screen is covered: true when another screen is opened above it (or it
- * starts to close), false when it is in view again. Returns the function that stops listening.
- */
-export function onCovered(props: ScreenProps<keyof RouteParams>, run: (covered: boolean) => void): () => void {
-  const navigation = props.navigation as TransitionEvents | undefined;
-  if (!navigation || typeof navigation.addListener !== 'function') return () => undefined;
-  const stopBlur = navigation.addListener('blur', () => run(true));
-  const stopFocus = navigation.addListener('focus', () => run(false));
+  const stopFocus = navigation.addListener('focus', () => onChange(true));
+  const stopBlur = navigation.addListener('blur', () => onChange(false));
   return () => {
-    stopBlur();
     stopFocus();
+    stopBlur();
   };
 }
 

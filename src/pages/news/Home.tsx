@@ -12,13 +12,12 @@ import type { ReactElement } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { afterInteractions } from '@/app/afterInteractions';
-import { open, type ScreenProps } from '@/app/navigation';
+import { onFocusChange, open, type ScreenProps } from '@/app/navigation';
 import { Carousel } from '@/common/Carousel';
 import { Icon } from '@/common/Icon';
 import { NavigationBar } from '@/common/NavigationBar';
 import { RefreshList } from '@/common/RefreshList';
 import { Screen } from '@/common/Screen';
-import { listenToFocus } from '@/common/screenFocus';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
 import { Theme } from '@/common/Theme';
 import { push } from '@/platform/push';
@@ -92,7 +91,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       }),
     );
     void push.askNotificationPermission();
-    this.cleanups.push(listenToFocus(this.props.navigation, (focused) => this.setStateIfOpen({ focused })));
+    this.cleanups.push(onFocusChange(this.props, (focused) => this.setStateIfOpen({ focused })));
     this.setState({ refreshing: true });
     this._getDataList();
     const cancelWait = afterInteractions(() => {

@@ -6,7 +6,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type NavigationState, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
-import { onShown, open, type ScreenProps } from '@/app/navigation';
+import { onFocusChange, open, type ScreenProps } from '@/app/navigation';
 import { preloadScreen } from '@/app/preload';
 import { Icon } from '@/common/Icon';
 import { NavigationBar } from '@/common/NavigationBar';
@@ -56,7 +56,7 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
     super.componentDidMount();
     void this._getDataList();
     // A tab started without a network keeps only its header; coming back to it tries again.
-    this.stopListening = this.props.route ? onShown(this.props as ScreenProps<'News'>, this._retryIndex) : () => undefined;
+    this.stopListening = onFocusChange(this.props, (focused) => focused && this._retryIndex());
     // The editor is one tap away from here.
     preloadScreen('CustomTabMenu');
   }

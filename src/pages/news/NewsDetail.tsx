@@ -11,7 +11,7 @@
 import { createRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { afterOpeningSlide, getParam, onCovered, open, push, type ScreenProps } from '@/app/navigation';
+import { afterOpeningSlide, getParam, onFocusChange, open, push, type ScreenProps } from '@/app/navigation';
 import { BackArrow } from '@/common/BackArrow';
 import { Icon } from '@/common/Icon';
 import { LoadingModal } from '@/common/LoadingModal';
@@ -62,7 +62,7 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   componentDidMount(): void {
     super.componentDidMount();
     this.stopWaiting = afterOpeningSlide(this.props, this._loadData);
-    this.stopCoverWatch = onCovered(this.props, (covered) => this.setStateIfOpen({ covered }));
+    this.stopCoverWatch = onFocusChange(this.props, (focused) => this.setStateIfOpen({ covered: !focused }));
   }
 
   componentWillUnmount(): void {

@@ -5,11 +5,10 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/navigation';
+import { onFocusChange, type ScreenProps } from '@/app/navigation';
 import { Carousel } from '@/common/Carousel';
 import { PageHeader } from '@/common/PageHeader';
 import { Screen } from '@/common/Screen';
-import { listenToFocus } from '@/common/screenFocus';
 import { Theme } from '@/common/Theme';
 import { readCategoryIndex, type CarouselItem } from '@/pages/news/Category';
 import { FeedList } from '@/pages/news/FeedList';
@@ -35,7 +34,7 @@ export class Recommend extends Screen<Partial<ScreenProps<'Recommend'>>, Recomme
 
   componentDidMount(): void {
     super.componentDidMount();
-    this.stopListening = listenToFocus(this.props.navigation, (focused) => this.setStateIfOpen({ focused }));
+    this.stopListening = onFocusChange(this.props, (focused) => this.setStateIfOpen({ focused }));
   }
 
   componentWillUnmount(): void {

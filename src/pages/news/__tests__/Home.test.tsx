@@ -12,7 +12,13 @@ import { Home } from '../Home';
 /** The client as Jest loads it: the stand-in of __mocks__, with its test helpers. */
 const { emit, listenerCount } = JPushClient as unknown as typeof import('../../../../__mocks__/jpush-react-native');
 
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), getParam: jest.fn() }));
+jest.mock('@/app/navigation', () => ({
+  open: jest.fn(),
+  push: jest.fn(),
+  back: jest.fn(),
+  getParam: jest.fn(),
+  onFocusChange: jest.requireActual('@/app/navigation').onFocusChange,
+}));
 /** The idle wait of the opening, finished by the test. */
 let mockFinishOpening: (() => void) | null = null;
 jest.mock('@/app/afterInteractions', () => ({

@@ -14,7 +14,7 @@ jest.mock('@/app/navigation', () => ({
   push: jest.fn(),
   back: jest.fn(),
   getParam: jest.fn(),
-  onShown: jest.requireActual('@/app/navigation').onShown,
+  onFocusChange: jest.requireActual('@/app/navigation').onFocusChange,
 }));
 
 jest.mock('@/services/Api', () => ({
@@ -292,7 +292,8 @@ describe('the news tab', () => {
       const listeners: (() => void)[] = [];
       return {
         addListener: (event: string, listener: () => void) => {
-          if (event === 'focus') listeners.push(listener);
+          if (event !== 'focus') return () => undefined;
+          listeners.push(listener);
           return () => listeners.splice(listeners.indexOf(listener), 1);
         },
         show: () => listeners.forEach((listener) => listener()),
