@@ -11,7 +11,7 @@
  */
 import type { ReactElement } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { open } from '@/app/navigation';
 import { preloadScreen } from '@/app/preload';
@@ -31,6 +31,7 @@ import {
   tapTarget,
   type ArticleSummary,
 } from './FeedPage';
+import { EmptyText, InsetSeparator, ListFooter } from './ListParts';
 import { NewsItemCell } from './NewsItemCell';
 
 export type FeedListProps = {
@@ -44,6 +45,7 @@ export type FeedListProps = {
   header?: ReactElement;
   /** Called as each page request (first or next) goes out. */
   onPageRequest?: () => void;
+  testID?: string;
 };
 
 type State = {
@@ -64,6 +66,11 @@ type State = {
 const INITIAL_ROWS = 10;
 
 export class FeedList extends Screen<FeedListProps, State> {
+  /** How a row is keyed; a list of another kind may key its rows otherwise. */
+  protected keyOf: (item: ArticleSummary, index: number) => string = itemKey;
+  /** "暂无数据" waits for the first answer; a list of another kind may show it at once. */
+  protected emptyAfterFirstAnswer = true;
+
   state: State = {
     items: [],
     refreshing: true,
@@ -179,11 +186,12 @@ export class FeedList extends Screen<FeedListProps, State> {
         style={styles.list}
         data={items}
         renderItem={this._renderItem}
-        keyExtractor={itemKey}
+        keyExtractor={this.keyOf}
         ListHeaderComponent={this.props.header}
-        ItemSeparatorComponent={Separator}
-        ListFooterComponent={items.length > 0 ? <Footer noMore={noMore} /> : null}
-        ListEmptyComponent={firstOpen ? null : EmptyText}
+        testID={this.props.testID}
+        ItemSeparatorComponent={InsetSeparator}
+        ListFooterComponent={items.length > 0 ? <ListFooter noMore={noMore} /> : null}
+        ListEmptyComponent={firstOpen && this.emptyAfterFirstAnswer ? null : EmptyText}
         onEndReached={this._onEndReached}
         onEndReachedThreshold={0.5}
         canLoadMore={!refreshing && !loading && !noMore}
@@ -199,31 +207,6 @@ export class FeedList extends Screen<FeedListProps, State> {
   }
 }
 
-function Separator() {
-  return (
-    <View style={styles.separatorBox}>
-      <View style={styles.separator} />
-    </View>
-  );
-}
-
-function Footer({ noMore }: { noMore: boolean }) {
-  return (
-    <View style={styles.footer}>
-      <Text style={styles.footerText}>{noMore ? '没有更多数据' : '正在加载...'}</Text>
-    </View>
-  );
-}
-
-function EmptyText() {
-  return <Text style={styles.empty}>暂无数据</Text>;
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
-  separatorBox: { backgroundColor: '#fff' },
-  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 15, backgroundColor: '#dddddd' },
-  footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: '#515151' },
-  empty: { marginTop: 80, textAlign: 'center', color: '#515151' },
 });
