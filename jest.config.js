@@ -10,12 +10,16 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Above the 20 s that `findBy…` waits (jest/afterEnv.ts), so that a slow wait fails with its own
+  // message; a clean clone compiles every module on first use.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
       modulePathIgnorePatterns: ['<rootDir>/dist/'],
@@ -27,6 +31,7 @@ module.exports = {
       preset: 'jest-expo/web',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
       testMatch: WEB_TESTS,
       testPathIgnorePatterns: ignore,
       modulePathIgnorePatterns: ['<rootDir>/dist/'],
