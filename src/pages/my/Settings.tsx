@@ -27,6 +27,8 @@ type Props = ScreenProps<'Settings'>;
 
 export class Settings extends Screen<Props, SettingsState> {
   private _wentBack = false;
+  /** A log-out is under way: a second tap would send the same token again. */
+  private _loggingOut = false;
 
   constructor(props: Props) {
     super(props);
@@ -57,6 +59,16 @@ export class Settings extends Screen<Props, SettingsState> {
   };
 
   _loginOutAsync = async (): Promise<void> => {
+    if (this._loggingOut) return;
+    this._loggingOut = true;
+    try {
+      await this._logOut();
+    } finally {
+      this._loggingOut = false;
+    }
+  };
+
+  private async _logOut(): Promise<void> {
     let token: TokenRecord | false;
     try {
       token = await UserStore.GetToken();
@@ -81,7 +93,7 @@ export class Settings extends Screen<Props, SettingsState> {
       this._wentBack = true;
       backFrom(this.props.route.key);
     }
-  };
+  }
 
   render() {
     const { loginSuccess, historySwitchOff } = this.state;

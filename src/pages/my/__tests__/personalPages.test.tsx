@@ -98,6 +98,22 @@ describe('Settings', () => {
     expect(backFrom).not.toHaveBeenCalled();
   });
 
+  it('sends one log-out for a double tap, and another tap after a refusal sends again', async () => {
+    UserStore.SetToken(TOKEN);
+    let answer!: (reply: ReturnType<typeof refused>) => void;
+    logout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await settings();
+    press('退出登录');
+    press('退出登录');
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+    await act(async () => answer(refused('请稍后再试')));
+    press('退出登录');
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(2);
+    expect(toasts()).toEqual(['请稍后再试']);
+  });
+
   it('keeps "退出登录" after a password change logged the member out, and then does nothing on a tap', async () => {
     UserStore.SetToken(TOKEN);
     await settings();
