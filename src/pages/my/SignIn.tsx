@@ -122,6 +122,8 @@ export class SignIn extends Screen<Props, SignInState> {
   render() {
     const { mobile, smsCode, password, secureTextEntry, disableSmsBtn, waitingSms, waitingSmsStatu } = this.state;
     const smsLabel = waitingSms ? String(waitingSmsStatu) : '获取验证码';
+    // A screen reader hears what the bare number means.
+    const smsName = waitingSms ? `${waitingSmsStatu}秒后可重新获取验证码` : '获取验证码';
     return (
       <SignInFrame heading="注册" rightItem={() => <BarTextButton title="登录" onPress={() => open('Login')} />}>
         <InputRow
@@ -134,7 +136,7 @@ export class SignIn extends Screen<Props, SignInState> {
             <TouchableOpacity
               role="button"
               accessibilityRole="button"
-              aria-label={smsLabel}
+              aria-label={smsName}
               aria-disabled={disableSmsBtn}
               disabled={disableSmsBtn}
               activeOpacity={Theme.btnActiveOpacity}

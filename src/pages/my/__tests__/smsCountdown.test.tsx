@@ -3,7 +3,7 @@
  * seconds of countdown on one timer, which the screen's closing stops.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Toast } from '@/common/Toast';
 import { MemberService, type MemberReply } from '@/services/MemberService';
@@ -28,8 +28,14 @@ describe('the SMS countdown', () => {
   const sendSms = jest.spyOn(MemberService, 'sendSms');
   const register = jest.spyOn(MemberService, 'register');
 
-  const codeButton = () => screen.getByRole('button', { name: /^(获取验证码|\d+)$/ });
-  const label = () => codeButton().props.accessibilityLabel ?? codeButton().props['aria-label'];
+  const codeButton = () => screen.getByRole('button', { name: /^(获取验证码|\d+秒后可重新获取验证码)$/ });
+  /** What the button shows; while counting, its accessible name says what the number means. */
+  const label = () => {
+    const shown = within(codeButton()).getByText(/^(获取验证码|\d+)$/).props.children as string;
+    const name = codeButton().props.accessibilityLabel ?? codeButton().props['aria-label'];
+    expect(name).toBe(shown === '获取验证码' ? shown : `${shown}秒后可重新获取验证码`);
+    return shown;
+  };
   const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 
   /** Repeating timers started and not yet stopped (other timers of the toolkit left aside). */
