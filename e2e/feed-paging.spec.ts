@@ -161,13 +161,32 @@ const drag = (page: Page) => async () => {
   await cdp.detach();
 };
 
+/**
+ * A browser kept busy the whole time (a phone decoding pictures and video): it never has an idle
+ * moment, so an idle callback runs only when its time-out, if it gave one, has passed.
+ */
+const neverIdle = (page: Page) =>
+  page.addInitScript(() => {
+    let next = 1;
+    const timers = new Map<number, ReturnType<typeof setTimeout>>();
+    window.requestIdleCallback = (run, options) => {
+      const id = next++;
+      if (options?.timeout !== undefined) timers.set(id, setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), options.timeout));
+      return id;
+    };
+    window.cancelIdleCallback = (id) => clearTimeout(timers.get(id));
+  });
+
 test.describe('feed list paging', () => {
-  for (const [name, gesture, fling] of [
-    ['fast wheel turns', wheel, false],
-    ['touch drags', drag, false],
-    ['a fling to the end as the rows appear, then wheel turns', wheel, true],
+  for (const [name, gesture, fling, busy] of [
+    ['fast wheel turns', wheel, false, false],
+    ['touch drags', drag, false, false],
+    ['a fling to the end as the rows appear, then wheel turns', wheel, true, false],
+    ['a fling to the end as the rows appear in a browser that is never idle, then wheel turns', wheel, true, true],
+    ['touch drags in a browser that is never idle', drag, false, true],
   ] as const) {
     test(`pages a four-page feed to its end with ${name}, asking for each needed page once`, async ({ page }) => {
+      if (busy) await neverIdle(page);
       const cpu = phoneCpu(page);
       const asked = await serveFeed(page, await fourPages(page), fullSpeedFromSecondPage(cpu));
       await openVideoTab(page, cpu, fling);

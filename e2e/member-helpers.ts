@@ -30,10 +30,10 @@ export async function register(page: Page, mobile: string, password: string): Pr
   await page.getByRole('button', { name: '获取验证码' }).click();
   await sent;
   await expect(popup(page, '验证码发送成功')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^(60|59|58)$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(60|59|58)秒后可重新获取验证码$/ })).toBeVisible();
   // In dev mode the service keeps the code it would have sent, readable from this machine only.
   const answer = (await (await page.request.get(`${MEMBER}/zozo/dev/sms/last?mobile=${mobile}`)).json()) as { data: { code: string } };
-  await page.getByLabel('验证码').fill(answer.data.code);
+  await page.getByLabel('验证码', { exact: true }).fill(answer.data.code);
   await page.getByLabel('密码', { exact: true }).fill(password);
   await page.screenshot({ path: 'test-results/screens/member-signin.png' });
   const registered = page.waitForResponse(memberCall('member/register'));

@@ -27,6 +27,7 @@ import {
   isComplete,
   isLastPageMarker,
   itemKey,
+  rowKeys,
   readFeedPage,
   tapTarget,
   type ArticleSummary,
@@ -68,6 +69,8 @@ const INITIAL_ROWS = 10;
 export class FeedList extends Screen<FeedListProps, State> {
   /** How a row is keyed; a list of another kind may key its rows otherwise. */
   protected keyOf: (item: ArticleSummary, index: number) => string = itemKey;
+  /** The row keys of the list last drawn, worked out once per list. */
+  private keys: { items: readonly ArticleSummary[]; keys: string[] } | null = null;
   /** "暂无数据" waits for the first answer; a list of another kind may show it at once. */
   protected emptyAfterFirstAnswer = true;
 
@@ -179,6 +182,14 @@ export class FeedList extends Screen<FeedListProps, State> {
     <NewsItemCell item={item} type={cellTypeOf(this.state.alias)} onPressItem={this._onPressItem} />
   );
 
+  /** The item's key, made distinct from the keys of the rows before it (see `rowKeys`). */
+  private _rowKey = (item: ArticleSummary, index: number): string => {
+    const { items } = this.state;
+    if (items[index] !== item) return `${this.keyOf(item, index)}@${index}`;
+    if (this.keys?.items !== items) this.keys = { items, keys: rowKeys(items, this.keyOf) };
+    return this.keys.keys[index] ?? this.keyOf(item, index);
+  };
+
   render() {
     const { items, refreshing, loading, noMore, firstOpen } = this.state;
     return (
@@ -186,7 +197,7 @@ export class FeedList extends Screen<FeedListProps, State> {
         style={styles.list}
         data={items}
         renderItem={this._renderItem}
-        keyExtractor={this.keyOf}
+        keyExtractor={this._rowKey}
         ListHeaderComponent={this.props.header}
         testID={this.props.testID}
         ItemSeparatorComponent={InsetSeparator}

@@ -28,7 +28,7 @@ import { Api } from '@/services/Api';
 import { UpdateChecker } from '@/services/UpdateChecker';
 
 import { categoryLabel, readCategoryIndex, readChannelIndex, type CarouselItem, type Category, type SinglePage } from './Category';
-import { FIRST_PAGE, feedPageAddress, readFeedPage, type ArticleSummary } from './FeedPage';
+import { FIRST_PAGE, feedPageAddress, itemKey, readFeedPage, rowKeys, type ArticleSummary } from './FeedPage';
 import { articleTarget, columnTarget, openTarget } from './homeTargets';
 import { NewsItemCell } from './NewsItemCell';
 import { openedNotificationTarget } from './pushTarget';
@@ -252,6 +252,8 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
   }
 
   _renderNews(): ReactElement | null {
+    const rows = this.state.news.slice(0, NEWS_ROWS);
+    const keys = rowKeys(rows, itemKey);
     return (
       <View style={styles.newsBlock}>
         <View style={styles.heading}>
@@ -260,8 +262,8 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
             新闻资讯
           </Text>
         </View>
-        {this.state.news.slice(0, NEWS_ROWS).map((item, i) => (
-          <View key={item.articleId === undefined ? `#${i}` : String(item.articleId)}>
+        {rows.map((item, i) => (
+          <View key={keys[i]}>
             {i > 0 ? <View style={styles.separator} /> : null}
             <NewsItemCell item={item} type="Picture" onPressItem={this._onPressItem} />
           </View>

@@ -29,7 +29,7 @@ import { HistoryStore } from '@/services/HistoryStore';
 import { ArticleBody } from './ArticleBody';
 import { contentPath, historyEntryOf, readArticleDetail, shareMessage, type ArticleData } from './ArticleDetail';
 import { clearHtml, readClearHtmlStyles } from './clearHtml';
-import type { ArticleSummary } from './FeedPage';
+import { itemKey, rowKeys, type ArticleSummary } from './FeedPage';
 import { NewsItemCell } from './NewsItemCell';
 import { ShareSheet, ShareTargets, type ShareTarget } from './ShareSheet';
 
@@ -197,6 +197,7 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
         </View>
       );
     }
+    const recommendKeys = rowKeys(recommend, itemKey);
     return (
       <ScrollView style={styles.page} showsVerticalScrollIndicator={false} testID="article-page">
         <Text style={styles.headline} role="heading" allowFontScaling={false}>
@@ -213,7 +214,7 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
           推荐新闻
         </Text>
         {recommend.map((item, index) => (
-          <NewsItemCell key={item.articleId === undefined ? `#${index}` : String(item.articleId)} item={item} type="Picture" onPressItem={this._onPressRelated} />
+          <NewsItemCell key={recommendKeys[index]} item={item} type="Picture" onPressItem={this._onPressRelated} />
         ))}
       </ScrollView>
     );

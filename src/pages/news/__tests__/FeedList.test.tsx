@@ -396,6 +396,25 @@ describe('FeedList rows', () => {
     expect(firstPage.map((uri) => mockPictureRenders.get(uri))).toEqual(before);
   });
 
+  it('draws every row when the next page repeats an item of the page before, and keeps the keys of the rows shown', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<FeedList catalogNamealias="sp" />);
+    const first = makeItems('a', 4);
+    await answer(address('sp', 'index.json'), { data: first, nextPageUrl: 'p2.json', total: 99 });
+    const keyOf = () => list().props.keyExtractor as (item: ArticleSummary, index: number) => string;
+    const firstKeys = (list().props.data as ArticleSummary[]).map((item, i) => keyOf()(item, i));
+    // The feed moved on by one article between the two requests.
+    await endReached();
+    await answer(address('sp', 'p2.json'), { data: [first[3], ...makeItems('b', 3)], nextPageUrl: 'p3.json', total: 99 });
+    expect(screen.getAllByText('a 标题 4')).toHaveLength(2);
+    const data = list().props.data as ArticleSummary[];
+    const keys = data.map((item, i) => keyOf()(item, i));
+    expect(new Set(keys).size).toBe(8);
+    expect(keys.slice(0, 4)).toEqual(firstKeys);
+    expect(errors.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('draws any JSON answers without throwing', async () => {
     const json = fc.oneof(
       fc.jsonValue({ maxDepth: 3 }),

@@ -5,6 +5,7 @@ import {
   feedPageAddress,
   isComplete,
   itemKey,
+  rowKeys,
   readArticleSummary,
   readFeedPage,
   tapTarget,
@@ -142,6 +143,16 @@ describe('feed rows', () => {
     expect(itemKey({ articleId: 12 }, 0)).toBe('12');
     expect(itemKey({ articleId: 'a' }, 3)).toBe('a');
     expect(itemKey({}, 3)).toBe('#3');
+  });
+
+  it.each<[string, ArticleSummary[], string[]]>([
+    ['distinct ids keep their own keys', [{ articleId: 1 }, { articleId: 2 }], ['1', '2']],
+    ['a repeat gets its repeat number', [{ articleId: 1 }, { articleId: 2 }, { articleId: 1 }, { articleId: 1 }], ['1', '2', '1~2', '1~3']],
+    ['a number and the same id as text repeat each other', [{ articleId: 7 }, { articleId: '7' }], ['7', '7~2']],
+    ['a repeat number already taken by an id is passed over', [{ articleId: '1~2' }, { articleId: 1 }, { articleId: 1 }], ['1~2', '1', '1~3']],
+    ['items without an id stay keyed by position', [{}, { articleId: '#0' }, {}], ['#0', '#0~2', '#2']],
+  ])('row keys of a list: %s', (_case, items, keys) => {
+    expect(rowKeys(items, itemKey)).toEqual(keys);
   });
 
   it('builds page addresses in the feed folder and refuses names that cannot be sent', () => {
