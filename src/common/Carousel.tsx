@@ -110,8 +110,10 @@ export function Carousel<T extends CarouselSlide>({ items, ready, onPressItem, a
 
 function Slide<T extends CarouselSlide>({ item, onPressItem }: { item: T; onPressItem: (item: T) => void }) {
   const title = item.title ?? '';
+  // A slide without a title still gets a name a screen reader can say.
+  const name = title.trim() || '轮播图';
   return (
-    <Pressable role="button" aria-label={title} accessibilityLabel={title} onPress={() => onPressItem(item)} style={styles.slide}>
+    <Pressable role="button" aria-label={name} accessibilityLabel={name} onPress={() => onPressItem(item)} style={styles.slide}>
       <Image
         source={item.picLinks ? { uri: item.picLinks, width: W, height: H } : Images['placeholder.png']}
         placeholder={Images['placeholder.png']}

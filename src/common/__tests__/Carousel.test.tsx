@@ -26,6 +26,15 @@ describe('Carousel', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    [{ title: '头条' }, '头条'],
+    [{ picLinks: 'http://pic/2.png' }, '轮播图'],
+    [{ title: ' ' }, '轮播图'],
+  ])('names the slide %j "%s"', (slide, name) => {
+    render(<Carousel items={[slide]} ready onPressItem={jest.fn()} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('turns every 5 s and from the last slide back to the first', () => {
     render(<Carousel items={slides(3)} ready onPressItem={jest.fn()} />);
     expect(current()).toBe(0);

@@ -166,7 +166,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
 
   _onPressBanner = (): void => {
     const url = this.state.singalpage.page_h5;
-    if (url) open('WebBrowser', { url, title: '这里是桥岚' });
+    if (url?.trim()) open('WebBrowser', { url, title: '这里是桥岚' });
   };
 
   _renderSection = ({ item }: { item: Section }): ReactElement | null => {
@@ -233,8 +233,8 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
           role="button"
           aria-label="这里是桥岚"
           accessibilityLabel="这里是桥岚"
-          aria-disabled={!page}
-          disabled={!page}
+          aria-disabled={!page?.trim()}
+          disabled={!page?.trim()}
           onPress={this._onPressBanner}
         >
           <Image
@@ -282,12 +282,14 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       <View style={[styles.block, styles.columns]}>
         {columns.map((column) => {
           const label = categoryLabel(column);
+          // A nameless column still gets a name a screen reader can say.
+          const name = label.trim() || '栏目';
           return (
             <Pressable
               key={`${typeof column.catalogID}:${String(column.catalogID)}`}
               role="button"
-              aria-label={label}
-              accessibilityLabel={label}
+              aria-label={name}
+              accessibilityLabel={name}
               onPress={() => openTarget(columnTarget(column))}
               style={styles.column}
             >

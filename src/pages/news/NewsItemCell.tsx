@@ -54,8 +54,12 @@ export function pictureLayout(item: Pick<CellItem, 'picLinks' | 'attributeStr'>)
   return 'text';
 }
 
+/** The accessible name of a row whose item has no title. */
+export const UNTITLED = '无标题新闻';
+
 function NewsItemCellView<T extends CellItem>({ item, type, onPressItem }: NewsItemCellProps<T>) {
-  const label = type === 'Search' ? searchTitleText(item.title ?? '') : (item.title ?? '');
+  // An item without a title still gets a name a screen reader can say.
+  const label = (type === 'Search' ? searchTitleText(item.title ?? '') : (item.title ?? '')).trim() || UNTITLED;
   useEffect(preloadArticleScreen, []);
   return (
     <Pressable

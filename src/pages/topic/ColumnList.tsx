@@ -100,8 +100,10 @@ export class ColumnList extends Screen<ScreenProps<'Qzbm' | 'Xzjd'>, ColumnListS
 
 function ColumnRow({ row, onPress }: { row: Category; onPress: (row: Category) => void }) {
   const name = row.catalogName ?? '';
+  // A nameless column still gets a name a screen reader can say.
+  const label = name.trim() || '栏目';
   return (
-    <Pressable role="button" aria-label={name} accessibilityLabel={name} onPress={() => onPress(row)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable role="button" aria-label={label} accessibilityLabel={label} onPress={() => onPress(row)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       <Image
         source={row.catalogLogoFile ? { uri: row.catalogLogoFile, width: 50, height: 50 } : Images['placeholder/little-logo.png']}
         placeholder={Images['placeholder/little-logo.png']}

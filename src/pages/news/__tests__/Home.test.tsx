@@ -181,9 +181,10 @@ describe('entries of the home page', () => {
     expect(open).toHaveBeenCalledWith('BigHorn');
   });
 
-  it('the banner is inert without a page address', async () => {
+  it.each(['', '  '])('the banner is inert without a page address (%j)', async (address) => {
     render(<Home />);
-    await settle(INDEX, indexAnswer([slide(1)], { page_img: 'http://pic/banner.png', page_h5: '' }));
+    await settle(INDEX, indexAnswer([slide(1)], { page_img: 'http://pic/banner.png', page_h5: address }));
+    expect(screen.getByRole('button', { name: '这里是桥岚' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: '这里是桥岚' }));
     expect(open).not.toHaveBeenCalled();
   });

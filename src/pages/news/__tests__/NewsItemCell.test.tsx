@@ -136,6 +136,15 @@ describe('cell', () => {
     expect(onPressItem).toHaveBeenCalledWith(base);
   });
 
+  it.each<[string, ArticleSummary, 'Picture' | 'Search']>([
+    ['without a title', { publishDate: '2026-12-01 08:00:00' }, 'Picture'],
+    ['with a blank title', { title: '  ' }, 'Picture'],
+    ['with a search title of markup only', { title: '<font color="red"></font>' }, 'Search'],
+  ])('is named "无标题新闻" %s', (_case, item, type) => {
+    render(<NewsItemCell item={item} type={type} />);
+    expect(screen.getByRole('button', { name: '无标题新闻' })).toBeTruthy();
+  });
+
   it.each([
     ['the same inputs', (p: CellProps) => p, 0],
     ['an equal but new item', (p: CellProps) => ({ ...p, item: { ...p.item } }), 1],

@@ -105,6 +105,12 @@ describe('Qzbm and Xzjd', () => {
     ],
   };
 
+  it('names a row without a name "栏目"', async () => {
+    render(<Qzbm {...route('Qzbm', { catalogNamealias: 'fwzx_qzbm', tabLabel: '区直部门' })} />);
+    await settle(oldest(page('fwzx_qzbm')), { catedata: [{ catalogID: 3, catalogNamealias: 'qzbm_x' }] });
+    expect(screen.getByRole('button', { name: '栏目' })).toBeTruthy();
+  });
+
   it.each<['Qzbm' | 'Xzjd', typeof Qzbm, string]>([
     ['Qzbm', Qzbm, 'fwzx_qzbm'],
     ['Xzjd', Xzjd, 'fwzx_xzjd'],
