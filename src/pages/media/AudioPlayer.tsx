@@ -17,10 +17,11 @@ import { formatTime } from './formatTime';
 import { LoadingAnimation } from './LoadingAnimation';
 import { MediaPlayerBase } from './MediaPlayerBase';
 import { MediaSlider } from './MediaSlider';
+import { AUDIO_PLAYER_HEIGHT, audioPlayerBox } from './playerBox';
 
 export { formatTime };
 
-export const AUDIO_PLAYER_HEIGHT = 110;
+export { AUDIO_PLAYER_HEIGHT };
 
 export type AudioPlayerProps = {
   /** Width of the panel; the window width when not given. */
@@ -61,8 +62,7 @@ export class AudioPlayer extends MediaPlayerBase<AudioPlayerProps, State> {
 
   constructor(props: AudioPlayerProps) {
     super(props);
-    this.videoWidth =
-      typeof props.videoWidth === 'number' && Number.isFinite(props.videoWidth) && props.videoWidth > 0 ? props.videoWidth : Theme.screenWidth;
+    this.videoWidth = audioPlayerBox(props).width;
     this.videoURL = typeof props.videoURL === 'string' ? props.videoURL : '';
   }
 

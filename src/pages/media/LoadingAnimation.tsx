@@ -1,20 +1,20 @@
 /**
  * The players' loading animation: five hopping dots, 100 × 100, starting at once and looping.
  */
-import LottieView from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { setUpLottie } from '@/platform/lottie';
+import { Animation, preloadAnimation } from '@/platform/animation';
 import loading from '@/res/animation/loading.json';
 
-setUpLottie();
+// The players show this at once, so its player comes with their code.
+preloadAnimation();
 
 const SIZE = 100;
 
 export function LoadingAnimation() {
   return (
     <View accessible role="progressbar" aria-label="加载中" accessibilityLabel="加载中" style={styles.box}>
-      <LottieView source={loading} autoPlay loop style={styles.box} webStyle={webStyle} />
+      <Animation source={loading} autoPlay loop style={styles.box} webStyle={webStyle} />
     </View>
   );
 }

@@ -19,8 +19,7 @@ import { StatusBarSpacer } from '@/common/StatusBarSpacer';
 import { Theme } from '@/common/Theme';
 import { Api } from '@/services/Api';
 
-import { AudioPlayer } from './AudioPlayer';
-import { VideoPlayer } from './VideoPlayer';
+import { AudioPlayer, VideoPlayer } from './players';
 
 export type GalleryAddresses = { video: string; audio: string; page: string };
 

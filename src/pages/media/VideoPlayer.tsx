@@ -10,13 +10,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/common/Icon';
-import { Theme } from '@/common/Theme';
 import { openVideo, VideoSurface, type MediaEvents, type VideoMedia } from '@/platform/media';
 
 import { formatTime } from './formatTime';
 import { LoadingAnimation } from './LoadingAnimation';
 import { MediaPlayerBase } from './MediaPlayerBase';
 import { MediaSlider } from './MediaSlider';
+import { videoPlayerBox } from './playerBox';
 
 export { formatTime };
 
@@ -50,8 +50,9 @@ export class VideoPlayer extends MediaPlayerBase<VideoPlayerProps, State, VideoM
 
   constructor(props: VideoPlayerProps) {
     super(props);
-    this.videoWidth = positive(props.videoWidth) ?? Theme.screenWidth;
-    this.videoHeight = positive(props.videoHeight) ?? (Theme.screenWidth * 9) / 16;
+    const box = videoPlayerBox(props);
+    this.videoWidth = box.width;
+    this.videoHeight = box.height;
     this.videoURL = typeof props.videoURL === 'string' ? props.videoURL : '';
     this.state = {
       paused: props.autoPlay !== true,
@@ -146,10 +147,6 @@ export class VideoPlayer extends MediaPlayerBase<VideoPlayerProps, State, VideoM
 }
 
 const takeTouch = () => true;
-
-function positive(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
-}
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000000', overflow: 'hidden' },

@@ -5,7 +5,6 @@
  * `UserInfo` reloads the header from the store. Showing the tab again reloads nothing.
  */
 import { Image } from 'expo-image';
-import LottieView from 'lottie-react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { open, type ScreenProps } from '@/app/navigation';
@@ -15,8 +14,8 @@ import { Screen } from '@/common/Screen';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
 import { Theme } from '@/common/Theme';
 import { Toast } from '@/common/Toast';
+import { Animation } from '@/platform/animation';
 import { appVersionName } from '@/platform/appVersion';
-import { setUpLottie } from '@/platform/lottie';
 import wave from '@/res/animation/wave.json';
 import { Images, type ImageName } from '@/res/image';
 import { Api } from '@/services/Api';
@@ -24,8 +23,6 @@ import { AppEvent, AppEvents } from '@/services/AppEvents';
 import { MemberService, type MemberReply } from '@/services/MemberService';
 import { readMemberRecord, UserStore, type MemberRecord, type TokenRecord } from '@/services/UserStore';
 import { UpdateChecker } from '@/services/UpdateChecker';
-
-setUpLottie();
 
 type MyState = {
   /** The header shows the member (true) or the log-in prompt (false). */
@@ -147,7 +144,7 @@ export class My extends Screen<Props, MyState> {
         <View style={styles.band} aria-hidden importantForAccessibility="no-hide-descendants">
           {/* The player on the web sizes only its canvas, so a box of its own lays it at the band's foot. */}
           <View style={styles.wave}>
-            <LottieView source={wave} autoPlay loop style={styles.wavePlayer} webStyle={webWaveStyle} />
+            <Animation source={wave} autoPlay loop style={styles.wavePlayer} webStyle={webWaveStyle} />
           </View>
         </View>
         <View style={styles.avatar}>

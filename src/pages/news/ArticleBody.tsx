@@ -21,8 +21,7 @@ import { memo, useMemo } from 'react';
 import { Linking } from 'react-native';
 
 import { Theme } from '@/common/Theme';
-import { AudioPlayer } from '@/pages/media/AudioPlayer';
-import { VideoPlayer } from '@/pages/media/VideoPlayer';
+import { AudioPlayer, VideoPlayer } from '@/pages/media/players';
 
 import { linkToOpen } from './ArticleDetail';
 import { AutoSizeImage } from './AutoSizeImage';

@@ -26,12 +26,16 @@ import { Api } from '@/services/Api';
 import { DateFormat } from '@/services/DateFormat';
 import { HistoryStore } from '@/services/HistoryStore';
 
-import { ArticleBody } from './ArticleBody';
+import { ArticleBody, preloadHtmlRenderer } from './htmlViews';
 import { contentPath, historyEntryOf, readArticleDetail, shareMessage, type ArticleData } from './ArticleDetail';
 import { clearHtml, readClearHtmlStyles } from './clearHtml';
 import { itemKey, rowKeys, type ArticleSummary } from './FeedPage';
 import { NewsItemCell } from './NewsItemCell';
 import { ShareSheet, ShareTargets, type ShareTarget } from './ShareSheet';
+
+// The body's renderer is fetched as soon as this screen's code runs, which the feed's preload of
+// the screen brings about before a tap (a no-op on the phone, where it is in the one bundle).
+preloadHtmlRenderer();
 
 export type LoadStatus = 'loading' | 'success' | 'failed';
 

@@ -18,7 +18,7 @@ import { SearchTitleSlot } from './searchTitleSlot';
 import { searchTitleText } from './searchTitleText';
 
 /** The HTML renderer is large and no list needs it but search: loaded when the first hit is drawn. */
-const SearchTitle = lazy(() => import('./SearchTitle').then((m) => ({ default: m.SearchTitle })));
+const SearchTitle = lazy(() => import('./htmlRenderer').then((m) => ({ default: m.SearchTitle })));
 
 /** The fields a cell reads; feed items, search results and history entries all have them. */
 export type CellItem = Pick<

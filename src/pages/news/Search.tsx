@@ -42,7 +42,7 @@ type State = {
  * The hits' titles need the HTML renderer, which loads on first use: it is fetched when the screen
  * opens, while the user types, and all titles share one engine of it.
  */
-const SearchTitleHost = lazy(() => import('./SearchTitle').then((m) => ({ default: m.SearchTitleHost })));
+const SearchTitleHost = lazy(() => import('./htmlRenderer').then((m) => ({ default: m.SearchTitleHost })));
 
 /** Rows drawn before the first scroll. */
 const INITIAL_ROWS = 10;

@@ -1,7 +1,7 @@
 /** The video report form: the picked video in a paused player above the texts and "提交". */
 import { getParam, type ScreenProps } from '@/app/navigation';
 import type { PickedMedia } from '@/app/routes';
-import { VideoPlayer } from '@/pages/media/VideoPlayer';
+import { VideoPlayer } from '@/pages/media/players';
 
 import { PREVIEW_VIDEO_HEIGHT, PREVIEW_VIDEO_WIDTH, ReportForm, Section } from './ReportForm';
 

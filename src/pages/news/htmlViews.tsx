@@ -1,0 +1,20 @@
+/**
+ * The article body as the article screen imports it. On Android (this file) it is the body
+ * itself, in the one bundle. In the browser build (htmlViews.web.tsx) the HTML renderer is a file
+ * of its own, fetched as soon as the article screen's code is there.
+ */
+import type { ComponentType } from 'react';
+
+import type { ArticleBodyProps } from './ArticleBody';
+import { ArticleBody } from './htmlRenderer';
+
+export type HtmlViewsModule = {
+  ArticleBody: ComponentType<ArticleBodyProps>;
+  /** Fetches the HTML renderer's code ahead of the first body (nothing to fetch on Android). */
+  preloadHtmlRenderer(): void;
+};
+
+export const htmlViews: HtmlViewsModule = { ArticleBody, preloadHtmlRenderer: () => undefined };
+
+export { ArticleBody };
+export const { preloadHtmlRenderer } = htmlViews;

@@ -1,0 +1,25 @@
+/**
+ * Web twin of htmlViews.tsx: the article body comes with the HTML renderer's file. The article
+ * screen preloads it when its own code runs, which the feed's preload of the screen brings about
+ * well before a tap; until it is there the body's place is empty.
+ */
+import { lazyComponent } from '@/common/lazyComponent';
+
+import type { ArticleBodyProps } from './ArticleBody';
+import type { HtmlViewsModule } from './htmlViews';
+
+function NoBody() {
+  return null;
+}
+
+const ArticleBody = lazyComponent<ArticleBodyProps>(() => import('./htmlRenderer').then((m) => m.ArticleBody), NoBody);
+
+export const htmlViews = {
+  ArticleBody,
+  preloadHtmlRenderer: () => {
+    void ArticleBody.preload();
+  },
+} satisfies HtmlViewsModule;
+
+export { ArticleBody };
+export const { preloadHtmlRenderer } = htmlViews;
