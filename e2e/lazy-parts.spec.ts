@@ -24,12 +24,14 @@ test.describe('parts whose code comes later', () => {
     await expect(page.getByRole('heading', { name: '网页', exact: true })).toBeVisible();
     const before = { audio: await top(page, '音频'), page: await top(page, '网页') };
     await expect(page.getByRole('button', { name: '视频画面' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/players-code-loading.png' });
 
     release();
     await expect(page.getByRole('button', { name: '视频画面' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByRole('button', { name: '开始播放' })).toBeVisible();
     expect({ audio: await top(page, '音频'), page: await top(page, '网页') }).toEqual(before);
+    await page.screenshot({ path: 'test-results/screens/players-code-loaded.png' });
   });
 
   test('the My tab draws its wave once the animation player has come', async ({ page }) => {
