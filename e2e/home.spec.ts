@@ -19,6 +19,9 @@ const channel = async (request: APIRequestContext, alias: string) => (await site
 const columnLabel = (c: SiteColumn) => c.catalogNameApp || c.catalogName;
 
 const newsRows = (page: Page) => page.getByTestId('news-item-cell');
+/** The carousel turns a page every 5 s. */
+const TURN_MS = 5000;
+
 const currentMark = (page: Page) =>
   page.getByTestId(/^carousel-mark/).evaluateAll((marks) => marks.findIndex((m) => m.getAttribute('data-testid') === 'carousel-mark-current'));
 
@@ -88,6 +91,31 @@ test.describe('home tab', () => {
     await swipe(page, 330, 60, box.y + box.height / 2);
     await expect.poll(() => currentMark(page)).toBe(1);
     await expect(page.getByRole('button', { name: slides[1] }).first()).toBeInViewport();
+  });
+
+  test('a finger held on the carousel keeps it still; it turns again after letting go', async ({ page, request }) => {
+    const slides = await slideTitles(request);
+    await openTabs(page);
+    const box = (await page.getByTestId('carousel').boundingBox())!;
+    await expect(page.getByRole('button', { name: slides[0] }).first()).toBeVisible();
+    const scrolled = () => page.getByTestId('carousel').evaluate((c) => [...c.querySelectorAll('*')].find((e) => e.scrollWidth > e.clientWidth + 1)?.scrollLeft ?? -1);
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    // A slow drag of less than half a slide, and the finger stays down.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    for (let x = 290; x >= 220; x -= 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    const held = await scrolled();
+    expect(held).toBeGreaterThan(40);
+    // Longer than a turn: nothing may move while the finger is down.
+    await page.waitForTimeout(TURN_MS + 1000);
+    expect(await currentMark(page)).toBe(0);
+    expect(await scrolled()).toBe(held);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => currentMark(page), { timeout: 12_000 }).toBe(1);
   });
 
   const entries: [string, number, string | RegExp][] = [

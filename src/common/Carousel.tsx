@@ -62,12 +62,18 @@ export function Carousel<T extends CarouselSlide>({ items, ready, onPressItem, a
     if (resets > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [resets]);
 
-  // One timer per page shown: a swipe or a turn starts the next 5 s afresh.
+  // A finger on the slides holds them: a slow drag of less than half a page changes no page, and
+  // a turn then would pull the slides from under the finger.
+  const [held, setHeld] = useState(false);
+  const hold = useCallback(() => setHeld(true), []);
+  const release = useCallback(() => setHeld(false), []);
+
+  // One timer per page shown: a swipe, a turn or letting go starts the next 5 s afresh.
   useEffect(() => {
-    if (!ready || !active || count < 2) return undefined;
+    if (!ready || !active || held || count < 2) return undefined;
     const timer = setTimeout(() => goTo((current + 1) % count, true), CAROUSEL_INTERVAL_MS);
     return () => clearTimeout(timer);
-  }, [ready, active, count, current, goTo]);
+  }, [ready, active, held, count, current, goTo]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -95,6 +101,9 @@ export function Carousel<T extends CarouselSlide>({ items, ready, onPressItem, a
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onTouchStart={hold}
+        onTouchEnd={release}
+        onTouchCancel={release}
         scrollEventThrottle={16}
         initialNumToRender={1}
         windowSize={3}

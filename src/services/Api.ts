@@ -2,7 +2,9 @@
  * The app's one way to its servers: the base addresses, the endpoint table and the requests.
  *
  * Requests never throw: a transport failure or a body that does not decode as asked rejects
- * with `{ status: -1 }`. The HTTP status code is not examined.
+ * with `{ status: -1 }`. The HTTP status code is not examined. A request not answered in full
+ * within `REQUEST_TIME_OUT_MS` is a transport failure: neither platform's HTTP client gives up on a
+ * server that accepts a request and never answers, and a screen waiting on it would wait forever.
  *
  * Form bodies are encoded here rather than with `FormData`, because the platforms' FormData
  * replaces the request's content type with its own (Expo's fetch on Android always sends
@@ -129,13 +131,34 @@ function plainHeaders(headers: HeaderRecord | null | undefined): HeaderRecord {
   return result;
 }
 
-/** Sends the request and reads the whole body as text; rejects with the failure record. */
-async function send(address: string, init: { method: string; headers: HeaderRecord; body?: string }): Promise<string> {
+/** How long a request may take, from sending to the end of the answer's body. */
+export const REQUEST_TIME_OUT_MS = 30_000;
+
+/**
+ * Sends the request and reads the whole body as text; rejects with the failure record, also when
+ * the whole answer has not come within `REQUEST_TIME_OUT_MS` (the request is then cancelled).
+ */
+export async function sendForText(address: string, init: { method: string; headers: HeaderRecord; body?: string }): Promise<string> {
+  const cancel = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      cancel?.abort();
+      reject(failure());
+    }, REQUEST_TIME_OUT_MS);
+  });
+  const answer = (async () => {
+    const response = await fetch(address, cancel ? { ...init, signal: cancel.signal } : init);
+    return response.text();
+  })();
   try {
-    const response = await fetch(address, init);
-    return await response.text();
+    return await Promise.race([answer, timedOut]);
   } catch {
     throw failure();
+  } finally {
+    clearTimeout(timer);
+    // The losing side's rejection is expected and handled here.
+    answer.catch(() => undefined);
   }
 }
 
@@ -160,7 +183,7 @@ function hasToken(): Promise<boolean> {
 
 async function sendForm(method: 'POST' | 'PUT', address: string, fields: Fields, headers: HeaderRecord | null | undefined, contentType: string): Promise<unknown> {
   const { body, boundary } = encodeMultipart(fields ?? {});
-  const text = await send(address, { method, headers: formHeaders(headers, contentType, boundary), body });
+  const text = await sendForText(address, { method, headers: formHeaders(headers, contentType, boundary), body });
   return decodeJson(text);
 }
 
@@ -171,7 +194,7 @@ function get(address: string, query?: Fields | null, kind?: null, headers?: Head
  * given headers. Answers the body text for the kind "text", else the body's JSON value.
  */
 async function get(address: string, query?: Fields | null, kind?: 'text' | null, headers?: HeaderRecord | null): Promise<unknown> {
-  const text = await send(buildGetAddress(address, query), { method: 'GET', headers: plainHeaders(headers) });
+  const text = await sendForText(buildGetAddress(address, query), { method: 'GET', headers: plainHeaders(headers) });
   return kind === 'text' ? text : decodeJson(text);
 }
 

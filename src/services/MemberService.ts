@@ -7,7 +7,7 @@
  * `success` is false. Values go out as typed, untrimmed. The log-in is sent with fetch directly,
  * as a JSON body with the `deviceinfo` header; the others go through `Api`.
  */
-import { Api, type ApiFailure, type HeaderRecord } from '@/services/Api';
+import { Api, sendForText, type ApiFailure, type HeaderRecord } from '@/services/Api';
 import { isRecord } from '@/services/Records';
 import type { TokenRecord } from '@/services/UserStore';
 
@@ -46,13 +46,7 @@ function authorization(token: TokenRecord | false): HeaderRecord {
 const failure = (): ApiFailure => ({ status: -1 });
 
 async function postJson(address: string, body: unknown, headers: HeaderRecord): Promise<unknown> {
-  let text: string;
-  try {
-    const response = await fetch(address, { method: 'POST', headers, body: JSON.stringify(body) });
-    text = await response.text();
-  } catch {
-    throw failure();
-  }
+  const text = await sendForText(address, { method: 'POST', headers, body: JSON.stringify(body) });
   try {
     return JSON.parse(text);
   } catch {

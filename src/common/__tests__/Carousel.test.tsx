@@ -60,6 +60,22 @@ describe('Carousel', () => {
     expect(current()).toBe(0);
   });
 
+  it.each(['touchEnd', 'touchCancel'])('holds still while a finger is on it, and turns 5 s after the %s', (letGo) => {
+    render(<Carousel items={slides(3)} ready onPressItem={jest.fn()} />);
+    tick(4000);
+    const list = screen.UNSAFE_getByType(FlatList);
+    fireEvent(list, 'touchStart');
+    // A slow drag of less than half a page.
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: Theme.screenWidth * 0.3, y: 0 } } });
+    tick(3 * CAROUSEL_INTERVAL_MS);
+    expect(current()).toBe(0);
+    fireEvent(list, letGo);
+    tick(CAROUSEL_INTERVAL_MS - 1);
+    expect(current()).toBe(0);
+    tick(1);
+    expect(current()).toBe(1);
+  });
+
   it('stands still while its screen is not shown, and stops for good when it closes', () => {
     const view = render(<Carousel items={slides(3)} ready onPressItem={jest.fn()} active={false} />);
     tick(3 * CAROUSEL_INTERVAL_MS);

@@ -16,6 +16,7 @@ import { StyleSheet } from 'react-native';
 import { open } from '@/app/navigation';
 import { preloadScreen } from '@/app/preload';
 import { RefreshList } from '@/common/RefreshList';
+import { distinctKeys } from '@/common/rowKeys';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
 import { Api } from '@/services/Api';
@@ -27,7 +28,6 @@ import {
   isComplete,
   isLastPageMarker,
   itemKey,
-  rowKeys,
   readFeedPage,
   tapTarget,
   type ArticleSummary,
@@ -69,8 +69,6 @@ const INITIAL_ROWS = 10;
 export class FeedList extends Screen<FeedListProps, State> {
   /** How a row is keyed; a list of another kind may key its rows otherwise. */
   protected keyOf: (item: ArticleSummary, index: number) => string = itemKey;
-  /** The row keys of the list last drawn, worked out once per list. */
-  private keys: { items: readonly ArticleSummary[]; keys: string[] } | null = null;
   /** "暂无数据" waits for the first answer; a list of another kind may show it at once. */
   protected emptyAfterFirstAnswer = true;
 
@@ -182,13 +180,11 @@ export class FeedList extends Screen<FeedListProps, State> {
     <NewsItemCell item={item} type={cellTypeOf(this.state.alias)} onPressItem={this._onPressItem} />
   );
 
-  /** The item's key, made distinct from the keys of the rows before it (see `rowKeys`). */
-  private _rowKey = (item: ArticleSummary, index: number): string => {
-    const { items } = this.state;
-    if (items[index] !== item) return `${this.keyOf(item, index)}@${index}`;
-    if (this.keys?.items !== items) this.keys = { items, keys: rowKeys(items, this.keyOf) };
-    return this.keys.keys[index] ?? this.keyOf(item, index);
-  };
+  /** Row keys distinct even when a page repeats an item of the page before. */
+  private _rowKey = distinctKeys(
+    () => this.state.items,
+    (item: ArticleSummary, index: number) => this.keyOf(item, index),
+  );
 
   render() {
     const { items, refreshing, loading, noMore, firstOpen } = this.state;

@@ -163,20 +163,3 @@ function present<T extends object>(record: T): T {
 export function itemKey(item: ArticleSummary, index: number): string {
   return item.articleId === undefined ? `#${index}` : String(item.articleId);
 }
-
-/**
- * The row keys of a list: each item's own key, and for a repeat of a key already used, that key
- * with its repeat number. A feed that moves on between two page requests repeats an item of the
- * page before on the next page; with one key for two rows React would draw only one of them.
- * Keys stay the same as pages are added.
- */
-export function rowKeys<T>(items: readonly T[], keyOf: (item: T, index: number) => string): string[] {
-  const used = new Set<string>();
-  return items.map((item, index) => {
-    const own = keyOf(item, index);
-    let key = own;
-    for (let n = 2; used.has(key); n += 1) key = `${own}~${n}`;
-    used.add(key);
-    return key;
-  });
-}

@@ -20,6 +20,7 @@ import { RefreshList } from '@/common/RefreshList';
 import { Screen } from '@/common/Screen';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
 import { Theme } from '@/common/Theme';
+import { rowKeys } from '@/common/rowKeys';
 import { push } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 import { openInSystemBrowser } from '@/platform/systemBrowser';
@@ -28,7 +29,7 @@ import { Api } from '@/services/Api';
 import { UpdateChecker } from '@/services/UpdateChecker';
 
 import { categoryLabel, readCategoryIndex, readChannelIndex, type CarouselItem, type Category, type SinglePage } from './Category';
-import { FIRST_PAGE, feedPageAddress, itemKey, readFeedPage, rowKeys, type ArticleSummary } from './FeedPage';
+import { FIRST_PAGE, feedPageAddress, itemKey, readFeedPage, type ArticleSummary } from './FeedPage';
 import { articleTarget, columnTarget, openTarget } from './homeTargets';
 import { NewsItemCell } from './NewsItemCell';
 import { openedNotificationTarget } from './pushTarget';

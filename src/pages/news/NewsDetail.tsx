@@ -20,6 +20,7 @@ import { Screen } from '@/common/Screen';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
 import { Theme } from '@/common/Theme';
 import { Toast } from '@/common/Toast';
+import { rowKeys } from '@/common/rowKeys';
 import { PlayersCovered } from '@/pages/media/MediaPlayerBase';
 import { share } from '@/platform/share';
 import { Api } from '@/services/Api';
@@ -29,7 +30,7 @@ import { HistoryStore } from '@/services/HistoryStore';
 import { ArticleBody, preloadHtmlRenderer } from './htmlViews';
 import { contentPath, historyEntryOf, readArticleDetail, shareMessage, type ArticleData } from './ArticleDetail';
 import { clearHtml, readClearHtmlStyles } from './clearHtml';
-import { itemKey, rowKeys, type ArticleSummary } from './FeedPage';
+import { itemKey, type ArticleSummary } from './FeedPage';
 import { NewsItemCell } from './NewsItemCell';
 import { ShareSheet, ShareTargets, type ShareTarget } from './ShareSheet';
 

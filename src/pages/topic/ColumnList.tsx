@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'reac
 import { getParam, open, type ScreenProps } from '@/app/navigation';
 import { PageHeader } from '@/common/PageHeader';
 import { RefreshList } from '@/common/RefreshList';
+import { distinctKeys } from '@/common/rowKeys';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
 import { readChannelIndex, type Category } from '@/pages/news/Category';
@@ -36,6 +37,9 @@ export class ColumnList extends Screen<ScreenProps<'Qzbm' | 'Xzjd'>, ColumnListS
     refreshing: true,
     answered: false,
   };
+
+  /** Row keys distinct even when the answer repeats a column. */
+  private _rowKey = distinctKeys(() => this.state.rows, rowKey);
 
   private asked = 0;
   private shown = 0;
@@ -87,7 +91,7 @@ export class ColumnList extends Screen<ScreenProps<'Qzbm' | 'Xzjd'>, ColumnListS
           contentContainerStyle={styles.content}
           data={rows}
           renderItem={this._renderItem}
-          keyExtractor={rowKey}
+          keyExtractor={this._rowKey}
           ListEmptyComponent={answered ? EmptyText : null}
           showsVerticalScrollIndicator={false}
           refreshing={refreshing}

@@ -3,6 +3,8 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { closedPort, ownHeaders, startCaptureServer, useNodeFetch, type Answer, type CaptureServer } from './captureServer';
 
@@ -105,6 +107,53 @@ describe('get', () => {
     ['an address that is not one', async () => 'not an address'],
   ])('rejects with the failure record for %s', async (_case, address) => {
     await expect(Api.get(await address())).rejects.toEqual({ status: -1 });
+  });
+});
+
+describe('a server that takes a request and never finishes its answer', () => {
+  const held: ServerResponse[] = [];
+  const stalling = createServer((req, res) => {
+    held.push(res);
+    // "/half": the status line, the headers and a part of the body, then nothing more.
+    if (req.url?.startsWith('/half')) {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":1,"mess');
+    }
+  });
+  let origin: string;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    held.forEach((res) => res.destroy());
+    await new Promise<void>((resolve) => stalling.close(() => resolve()));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (o: string) => Promise<unknown>]>([
+    ['a GET with no answer', (o) => Api.get(`${o}/none`)],
+    ['a GET whose body stops half-way', (o) => Api.get(`${o}/half`)],
+    ['a form POST with no answer', (o) => Api.post(`${o}/none`, { mobile: '13800000000' })],
+  ])('fails %s after the time-out, and not before', async (_case, request) => {
+    const { REQUEST_TIME_OUT_MS } = require('@/services/Api') as ApiModule; // eslint-disable-line @typescript-eslint/no-require-imports
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setInterval', 'clearInterval', 'Date', 'performance', 'hrtime'] });
+    const asked = held.length;
+    let outcome: unknown = 'pending';
+    request(origin).then(
+      (value) => (outcome = value),
+      (reason) => (outcome = reason),
+    );
+    while (held.length === asked) await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_OUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ status: -1 });
+    // The request is cancelled, not left open.
+    const answer = held[held.length - 1];
+    for (let i = 0; i < 1000 && !answer.socket?.destroyed && answer.socket !== null; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(answer.socket === null || answer.socket.destroyed).toBe(true);
   });
 });
 

@@ -1,11 +1,12 @@
 import * as fc from 'fast-check';
 
+import { rowKeys } from '@/common/rowKeys';
+
 import {
   cellTypeOf,
   feedPageAddress,
   isComplete,
   itemKey,
-  rowKeys,
   readArticleSummary,
   readFeedPage,
   tapTarget,

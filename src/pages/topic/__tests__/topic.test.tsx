@@ -105,6 +105,15 @@ describe('Qzbm and Xzjd', () => {
     ],
   };
 
+  it('draws both rows of two columns with one alias, under keys of their own', async () => {
+    render(<Qzbm {...route('Qzbm', { catalogNamealias: 'fwzx_qzbm', tabLabel: '区直部门' })} />);
+    await settle(oldest(page('fwzx_qzbm')), { catedata: [...rows.catedata, { ...rows.catedata[0], catalogID: 9 }] });
+    expect(screen.getAllByRole('button', { name: '桥岚区教育局' })).toHaveLength(2);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const keys = (list.props.data as unknown[]).map((row, i) => list.props.keyExtractor(row, i));
+    expect(keys).toEqual(['qzbm_jyj', 'qzbm_jtj', 'qzbm_jyj~2']);
+  });
+
   it('names a row without a name "栏目"', async () => {
     render(<Qzbm {...route('Qzbm', { catalogNamealias: 'fwzx_qzbm', tabLabel: '区直部门' })} />);
     await settle(oldest(page('fwzx_qzbm')), { catedata: [{ catalogID: 3, catalogNamealias: 'qzbm_x' }] });
