@@ -22,7 +22,6 @@ import { Theme } from '@/common/Theme';
 import { Toast } from '@/common/Toast';
 import { rowKeys } from '@/common/rowKeys';
 import { PlayersCovered } from '@/pages/media/MediaPlayerBase';
-import { preloadPlayers } from '@/pages/media/players';
 import { share } from '@/platform/share';
 import { Api } from '@/services/Api';
 import { DateFormat } from '@/services/DateFormat';
@@ -67,8 +66,6 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
 
   componentDidMount(): void {
     super.componentDidMount();
-    // An article may hold a video or a sound: their players' code comes while the article loads.
-    preloadPlayers();
     this.stopWaiting = afterOpeningSlide(this.props, this._loadData);
     this.stopCoverWatch = onFocusChange(this.props, (focused) => this.setStateIfOpen({ covered: !focused }));
   }
