@@ -6,10 +6,13 @@
  */
 import { Component } from 'react';
 
+import { backFrom } from '@/app/navigation';
+
 export class Screen<P = object, S = object> extends Component<P, S> {
   private _open = false;
   private _closed = false;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _closedItself = false;
 
   componentDidMount(): void {
     this._open = true;
@@ -62,5 +65,15 @@ export class Screen<P = object, S = object> extends Component<P, S> {
     }, ms);
     this._timers.add(t);
     return t;
+  }
+
+  /**
+   * Closes this screen (the route `routeKey`, wherever it lies in the stack) once: for a success
+   * that may come twice (two taps) or after the screen has closed, when nothing is closed.
+   */
+  protected closeItselfOnce(routeKey: string): void {
+    if (!this._open || this._closedItself) return;
+    this._closedItself = true;
+    backFrom(routeKey);
   }
 }

@@ -2,7 +2,7 @@
  * Password change. The service decides whether the new password and its confirmation agree;
  * after a change every session has ended, so the app logs the member out.
  */
-import { backFrom, type ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/app/navigation';
 import { ActionButton } from '@/common/ActionButton';
 import { Screen } from '@/common/Screen';
 import { Toast } from '@/common/Toast';
@@ -23,7 +23,6 @@ type Props = ScreenProps<'ChangePsw'>;
 const LABEL_WIDTH = 76;
 
 export class ChangePsw extends Screen<Props, ChangePswState> {
-  private _wentBack = false;
 
   constructor(props: Props) {
     super(props);
@@ -51,10 +50,7 @@ export class ChangePsw extends Screen<Props, ChangePswState> {
     Toast.show('密码修改成功,请重新登录');
     UserStore.LoginOut();
     AppEvents.send(AppEvent.UserInfo);
-    if (this.isOpen && !this._wentBack) {
-      this._wentBack = true;
-      backFrom(this.props.route.key);
-    }
+    this.closeItselfOnce(this.props.route.key);
   };
 
   render() {

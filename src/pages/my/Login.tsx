@@ -3,7 +3,7 @@
  * `LoginCheck`, on which the My tab fetches the member record; the member record itself is not
  * stored here.
  */
-import { backFrom, open, type ScreenProps } from '@/app/navigation';
+import { open, type ScreenProps } from '@/app/navigation';
 import { ActionButton } from '@/common/ActionButton';
 import { Screen } from '@/common/Screen';
 import { Toast } from '@/common/Toast';
@@ -26,7 +26,6 @@ const isBlank = (text: string) => text.trim() === '';
 
 export class Login extends Screen<Props, LoginState> {
   /** Set once a reply sent the screen back, so that a second success does not close a second screen. */
-  private _wentBack = false;
 
   constructor(props: Props) {
     super(props);
@@ -54,10 +53,7 @@ export class Login extends Screen<Props, LoginState> {
     const token = readTokenRecord(reply.data);
     if (token) UserStore.SetToken(token);
     AppEvents.send(AppEvent.LoginCheck);
-    if (this.isOpen && !this._wentBack) {
-      this._wentBack = true;
-      backFrom(this.props.route.key);
-    }
+    this.closeItselfOnce(this.props.route.key);
   };
 
   render() {

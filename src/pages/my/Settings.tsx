@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { backFrom, open, type ScreenProps } from '@/app/navigation';
+import { open, type ScreenProps } from '@/app/navigation';
 import { ActionButton } from '@/common/ActionButton';
 import { ListRow } from '@/common/ListRow';
 import { PageHeader } from '@/common/PageHeader';
@@ -26,7 +26,6 @@ type SettingsState = {
 type Props = ScreenProps<'Settings'>;
 
 export class Settings extends Screen<Props, SettingsState> {
-  private _wentBack = false;
   /** A log-out is under way: a second tap would send the same token again. */
   private _loggingOut = false;
 
@@ -89,10 +88,7 @@ export class Settings extends Screen<Props, SettingsState> {
     // The service ended the token: the records go even when the screen has closed meanwhile.
     UserStore.LoginOut();
     AppEvents.send(AppEvent.UserInfo);
-    if (this.isOpen && !this._wentBack) {
-      this._wentBack = true;
-      backFrom(this.props.route.key);
-    }
+    this.closeItselfOnce(this.props.route.key);
   }
 
   render() {

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { backFrom, open, type ScreenProps } from '@/app/navigation';
+import { open, type ScreenProps } from '@/app/navigation';
 import { ActionButton } from '@/common/ActionButton';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
@@ -34,7 +34,6 @@ type Props = ScreenProps<'SignIn'>;
 export class SignIn extends Screen<Props, SignInState> {
   /** The one countdown timer, while it runs. */
   private _smsTimer: ReturnType<typeof setInterval> | null = null;
-  private _wentBack = false;
 
   constructor(props: Props) {
     super(props);
@@ -113,10 +112,7 @@ export class SignIn extends Screen<Props, SignInState> {
       return;
     }
     Toast.show('注册成功');
-    if (this.isOpen && !this._wentBack) {
-      this._wentBack = true;
-      backFrom(this.props.route.key);
-    }
+    this.closeItselfOnce(this.props.route.key);
   };
 
   render() {
