@@ -14,3 +14,20 @@ export async function openTabs(page: Page): Promise<void> {
 }
 
 export const TAB_LABELS = ['首页', '新闻', '短视频', '栏目', '我的'];
+
+/** The parameter record of the shown screen of `route`, read from the rendered component tree. */
+export function routeParams(page: Page, route: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    for (const node of Array.from(document.querySelectorAll('*'))) {
+      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      if (!key) continue;
+      let fiber = (node as unknown as Record<string, { memoizedProps?: { route?: { name?: string; params?: unknown } }; return?: unknown }>)[key];
+      while (fiber) {
+        const r = fiber.memoizedProps?.route;
+        if (r && r.name === name) return r.params ?? null;
+        fiber = fiber.return as typeof fiber;
+      }
+    }
+    return undefined;
+  }, route);
+}

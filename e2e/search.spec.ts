@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { openTabs } from './helpers';
+import { openTabs, routeParams } from './helpers';
 import { scrollListToEnd } from './list-scroll';
 import { MEMBER } from './ports';
 
@@ -29,23 +29,6 @@ async function openSearch(page: Page): Promise<void> {
 
 /** Rows of the search's own list (the news tab's rows stay in the page beneath it). */
 const rows = (page: Page) => page.getByTestId('search-results').getByTestId('news-item-cell');
-
-/** The parameter record of the shown screen of `route`, read from the rendered component tree. */
-function routeParams(page: Page, route: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    for (const node of Array.from(document.querySelectorAll('*'))) {
-      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      if (!key) continue;
-      let fiber = (node as unknown as Record<string, { memoizedProps?: { route?: { name?: string; params?: unknown } }; return?: unknown }>)[key];
-      while (fiber) {
-        const r = fiber.memoizedProps?.route;
-        if (r && r.name === name) return r.params ?? null;
-        fiber = fiber.return as typeof fiber;
-      }
-    }
-    return undefined;
-  }, route);
-}
 
 test.describe('search', () => {
   test('a keyword with more than 25 hits pages to "没有更多数据", draws the keyword highlighted, and a hit opens its article', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openTabs } from './helpers';
+import { openTabs, routeParams } from './helpers';
 import { CONTENT } from './ports';
 
 const FIRST_PAGE = `${CONTENT}/qlq_Json/sp/index.json`;
@@ -42,23 +42,6 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number, befo
   await beforeRelease?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** The parameter record of the shown screen of `route`, read from the rendered component tree. */
-function routeParams(page: Page, route: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    for (const node of Array.from(document.querySelectorAll('*'))) {
-      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      if (!key) continue;
-      let fiber = (node as unknown as Record<string, { memoizedProps?: { route?: { name?: string; params?: unknown } }; return?: unknown }>)[key];
-      while (fiber) {
-        const r = fiber.memoizedProps?.route;
-        if (r && r.name === name) return r.params ?? null;
-        fiber = fiber.return as typeof fiber;
-      }
-    }
-    return undefined;
-  }, route);
 }
 
 test.describe('short-video tab', () => {
