@@ -13,8 +13,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-const GUIDE_SEEN = `try { window.localStorage.setItem('shownGuide', 'yes'); } catch (e) {}`;
-const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+import { CONTEXT, GUIDE_SEEN } from './common';
 
 export type DetailFigures = { app: number[]; plain: number[]; heapFirst: number[]; heapTenth: number[] };
 

@@ -5,11 +5,10 @@
  * which fetches the same root index and "tjxw" page and draws the same picture and three rows.
  * Beside it, the gzip size of the start bundle (the scripts the app's index.html loads).
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
 import type { Browser } from 'playwright-core';
+
+import { CONTEXT, GUIDE_SEEN, markdownTable, median, ms, ratio } from './common';
+import { startSizes } from './startup';
 
 /** What the probe leaves in `window.__home` (ms since navigation start). */
 export type HomeTimes = {
@@ -24,9 +23,6 @@ export type HomeTimes = {
   newsRequestAt?: number;
   newsResponseAt?: number;
 };
-
-const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
-const GUIDE_SEEN = `try { window.localStorage.setItem('shownGuide', 'yes'); } catch (e) {}`;
 
 /** Installed before the page's own scripts; observes from outside, changes nothing in the app. */
 function homeProbe(drive: boolean): string {
@@ -84,22 +80,6 @@ async function measure(browser: Browser, url: string, drive: boolean): Promise<R
   }
 }
 
-/** Gzip size of the scripts that `index.html` of the build loads at start. */
-export function startBundleGzip(webDir: string): number {
-  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(path.join(webDir, src.replace(/^\//, '')))).length, 0);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '–');
-
 /** Runs the home benchmark and answers its table (markdown) and raw figures. */
 export async function runHomeBench(options: {
   browser: Browser;
@@ -127,7 +107,7 @@ export async function runHomeBench(options: {
   const staticRow = of(plain, 'rowPaintedAt');
   const appCarousel = of(app, 'carouselPaintedAt');
   const staticCarousel = of(plain, 'carouselPaintedAt');
-  const gzip = startBundleGzip(webDir);
+  const gzip = startSizes(webDir).gzip;
   const rows: string[][] = [
     ['navigation → first home news row painted', ms(appRow), ms(staticRow), ratio(appRow, staticRow), '≤ 3'],
     ['navigation → first carousel picture painted', ms(appCarousel), ms(staticCarousel), ratio(appCarousel, staticCarousel), ''],
@@ -138,8 +118,6 @@ export async function runHomeBench(options: {
     ['start bundle (scripts of index.html), gzip', `${(gzip / 1024).toFixed(1)} KB`, '', '', ''],
   ];
   const header = [`home measure (median of ${runs} runs)`, 'app (Index tab)', 'static page', 'ratio', 'target'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  const table = [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+  const table = markdownTable(header, rows);
   return { table, raw: { runs, app, static: plain, startBundleGzip: gzip } };
 }

@@ -27,9 +27,7 @@
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -37,6 +35,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServers } from '../server/src/main';
 
+import { buildWebApp, chromiumPath, CONTEXT, freePorts, GUIDE_SEEN, LAUNCH_ARGS, log, markdownTable, mb, median, ms, OUT, type Ports, ratio, REPO } from './common';
 import { runHomeBench } from './home';
 import { runDetailBench } from './detailBench';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
@@ -46,8 +45,6 @@ import { measureSearch } from './searchBench';
 import { measureThroughput, throughputTable } from './serverThroughput';
 import { runUploadBench } from './uploadBench';
 
-const REPO = path.resolve(__dirname, '..');
-const OUT = path.join(REPO, 'bench', 'results');
 const WEB_DIR = path.join(OUT, 'web');
 const LONG_ROWS = 300;
 
@@ -56,81 +53,11 @@ const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.s
 const RUNS = Math.max(1, Number(option('runs') ?? 7));
 const BUILD = !args.includes('--no-build');
 
-const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
-
-type Ports = { member: number; content: number; report: number; cloud: number; web: number };
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH ?? 'chromium';
-  if (named.includes('/')) return named;
-  try {
-    return execFileSync('which', [named], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(`Chromium not found: set CHROMIUM_PATH or put "${named}" on PATH (apt-get install chromium)`);
-  }
-}
-
-/** The production web build, with the servers' addresses of this run. */
-function buildWeb(ports: Ports): void {
-  const host = (port: number) => `http://127.0.0.1:${port}`;
-  log(`building the web app into ${path.relative(REPO, WEB_DIR)} …`);
-  // Metro caches transformed modules without the EXPO_PUBLIC_ values inlined into them, so a build
-  // with other addresses would reuse stale ones and leave its own in the shared cache. The bench
-  // builds from a clean cache of its own (TMPDIR moves Metro's cache folder).
-  const cacheRoot = path.join(OUT, 'metro-tmp');
-  rmSync(cacheRoot, { recursive: true, force: true });
-  mkdirSync(cacheRoot, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
-    cwd: REPO,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TMPDIR: cacheRoot,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      NODE_ENV: 'production',
-      EXPO_PUBLIC_GALLERY: '',
-      EXPO_PUBLIC_HOST: host(ports.content),
-      EXPO_PUBLIC_HOST_DYNAMIC: `${host(ports.member)}/zozo`,
-      EXPO_PUBLIC_HOST_CONSTANT: `${host(ports.content)}/down/xinql/`,
-      EXPO_PUBLIC_HOST_CLOUD: host(ports.cloud),
-      EXPO_PUBLIC_HOST_REPORT: host(ports.report),
-    },
-  });
-  execFileSync('npx', ['tsx', 'scripts/compress-web.ts', WEB_DIR], { cwd: REPO, stdio: ['ignore', 'ignore', 'inherit'] });
-  writeFileSync(path.join(WEB_DIR, 'bench-ports.json'), JSON.stringify(ports));
-}
-
 async function choosePorts(): Promise<Ports> {
   const saved = path.join(WEB_DIR, 'bench-ports.json');
   if (!BUILD && existsSync(saved)) return JSON.parse(readFileSync(saved, 'utf8')) as Ports;
-  return { member: await freePort(), content: await freePort(), report: await freePort(), cloud: await freePort(), web: await freePort() };
+  return freePorts();
 }
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const GUIDE_SEEN = `try { window.localStorage.setItem('shownGuide', 'yes'); } catch (e) {}`;
 
 async function rowTimes(page: Page): Promise<RowTimes> {
   await page.waitForFunction(() => (window as unknown as { __bench?: RowTimes }).__bench?.paintedAt !== undefined, undefined, {
@@ -279,14 +206,6 @@ async function measureAppend(browser: Browser, web: string, content: string, fee
   }
 }
 
-function markdownTable(header: string[], rows: string[][]): string {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
-}
-
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-
 function searchRows(search: Awaited<ReturnType<typeof measureSearch>>): [string, string, string, string, string][] {
   const first = [median(search.app.map((r) => r[0])), median(search.static.map((r) => r[0]))];
   const second = [median(search.app.map((r) => r[1])), median(search.static.map((r) => r[1]))];
@@ -307,14 +226,12 @@ function detailRows(d: Awaited<ReturnType<typeof runDetailBench>>): [string, str
     ['JS heap: article opened and closed once → ten times', `${mb(first)} → ${mb(tenth)}`, '', ratio(tenth, first), '≤ 1.2'],
   ];
 }
-const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
-const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '–');
 
 async function main(): Promise<void> {
   log('content-server throughput (autocannon) …');
   process.stdout.write(`\n${throughputTable(await measureThroughput())}\n\n`);
   const ports = await choosePorts();
-  if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(ports);
+  if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWebApp(ports, { webDir: WEB_DIR, cacheName: 'metro-tmp', testPages: false, compress: true });
   log('building an Expo hello-world web export from the same node_modules …');
   const helloDir = buildHelloWorld(path.join(OUT, 'hello-world'), path.join(OUT, 'metro-tmp'));
   const sizes = { app: startSizes(WEB_DIR), hello: startSizes(helloDir) };

@@ -10,10 +10,9 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-export const SEARCH_KEYWORDS = ['文化', '大桥'] as const;
+import { CONTEXT, GUIDE_SEEN } from './common';
 
-const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
-const GUIDE_SEEN = `try { window.localStorage.setItem('shownGuide', 'yes'); } catch (e) {}`;
+export const SEARCH_KEYWORDS = ['文化', '大桥'] as const;
 
 /**
  * Marks the search key (Enter in the keyword box) and the first frame after a hit shows the

@@ -19,6 +19,8 @@ import readline from 'node:readline';
 
 import autocannon from 'autocannon';
 
+import { markdownTable } from './common';
+
 const FEED = '/qlq_Json/tjxw/index.json';
 const ROUNDS = 3;
 
@@ -130,9 +132,7 @@ export function throughputTable(rows: ThroughputRow[]): string {
     (r.contentRps / r.plainRps).toFixed(2),
     '≥ 0.8',
   ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
+  return markdownTable(header, body);
 }
 
 if (require.main === module) {

@@ -10,22 +10,17 @@
  * reference servers in a child process (so that process's memory is the service's own) with an
  * upload limit above the file's size, and prints a table. It asserts nothing.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-const REPO = path.resolve(__dirname, '..');
-const OUT = path.join(REPO, 'bench', 'results');
+import { buildWebApp, chromiumPath, CONTEXT, freePorts, host, LAUNCH_ARGS, log, markdownTable, mb, OUT, type Ports, REPO } from './common';
+
 const WEB_DIR = path.join(OUT, 'web-report');
 const UPLOAD_PATH = '/davevurure/index.php/Home/Index/add.html';
-const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
-
-type Ports = { member: number; content: number; report: number; cloud: number; web: number };
 
 export type UploadFigures = {
   fileBytes: number;
@@ -33,56 +28,6 @@ export type UploadFigures = {
   heap: { before: number; peak: number; after: number };
   server: { before: number; peak: number; after: number };
 };
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH ?? 'chromium';
-  if (named.includes('/')) return named;
-  return execFileSync('which', [named], { encoding: 'utf8' }).trim();
-}
-
-const host = (port: number) => `http://127.0.0.1:${port}`;
-
-function buildWeb(ports: Ports): void {
-  log(`building the web app with its test pages into ${path.relative(REPO, WEB_DIR)} …`);
-  // A cache of its own: Metro keeps transformed modules without the inlined addresses.
-  const cacheRoot = path.join(OUT, 'metro-tmp-report');
-  rmSync(cacheRoot, { recursive: true, force: true });
-  mkdirSync(cacheRoot, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
-    cwd: REPO,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TMPDIR: cacheRoot,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      NODE_ENV: 'production',
-      EXPO_PUBLIC_GALLERY: '1',
-      EXPO_PUBLIC_HOST: host(ports.content),
-      EXPO_PUBLIC_HOST_DYNAMIC: `${host(ports.member)}/zozo`,
-      EXPO_PUBLIC_HOST_CONSTANT: `${host(ports.content)}/down/xinql/`,
-      EXPO_PUBLIC_HOST_CLOUD: host(ports.cloud),
-      EXPO_PUBLIC_HOST_REPORT: host(ports.report),
-    },
-  });
-  writeFileSync(path.join(WEB_DIR, 'bench-ports.json'), JSON.stringify(ports));
-}
 
 /** Resident memory of a process, in bytes (Linux). */
 function rss(pid: number): number {
@@ -188,17 +133,13 @@ async function measure(page: Page, web: string, file: string, server: number): P
   };
 }
 
-const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
-
 export function uploadTable(runs: UploadFigures[]): string {
   const rows: string[][] = runs.flatMap((f) => [
     [`${mb(f.fileBytes)} in ${f.seconds.toFixed(1)} s: page JS heap`, mb(f.heap.before), mb(f.heap.peak), mb(f.heap.after), mb(f.heap.peak - f.heap.before)],
     [`${mb(f.fileBytes)}: report service resident memory`, mb(f.server.before), mb(f.server.peak), mb(f.server.after), mb(f.server.peak - f.server.before)],
   ]);
   const header = ['video upload from the web app', 'before', 'peak while sending', 'after', 'peak − before'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+  return markdownTable(header, rows);
 }
 
 export async function runUploadBench(options: { sizeMb?: number; build?: boolean } = {}): Promise<string> {
@@ -207,8 +148,8 @@ export async function runUploadBench(options: { sizeMb?: number; build?: boolean
   const reuse = options.build === false && existsSync(saved);
   const ports: Ports = reuse
     ? (JSON.parse(readFileSync(saved, 'utf8')) as Ports)
-    : { member: await freePort(), content: await freePort(), report: await freePort(), cloud: await freePort(), web: await freePort() };
-  if (!reuse) buildWeb(ports);
+    : await freePorts();
+  if (!reuse) buildWebApp(ports, { webDir: WEB_DIR, cacheName: 'metro-tmp-report', testPages: true, compress: false });
 
   const work = mkdtempSync(path.join(tmpdir(), 'qiaolan-upload-bench-'));
   // A small file first, for comparison: what does not grow with the file is a fixed cost.
