@@ -8,6 +8,8 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import { useEffect, type ComponentType } from 'react';
 import { Easing, Platform } from 'react-native';
 
+import { withErrorBoundary } from '@/common/ErrorBoundary';
+
 import { galleryRoute } from './gallery';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { documentTitle, webLinking } from './linking';
@@ -61,9 +63,15 @@ const NO_BACK_SWIPE: StackNavigationOptions = { gestureEnabled: false };
 /** Screens take their own route's props. */
 type AnyScreen = ComponentType<any>;
 
-/** The route table, in its declared order. */
+/** The tab bar; each of its tabs has a boundary of its own too. */
+const TabScreen = withErrorBoundary(Tab);
+
+/**
+ * The route table, in its declared order. Every screen sits in an error boundary: the lazily
+ * loaded ones in their loader's, the tab bar in its own.
+ */
 export const STACK_ROUTES: readonly [StackRoute, AnyScreen | LazyScreen<object>, StackNavigationOptions?][] = [
-  ['Tab', Tab],
+  ['Tab', TabScreen],
   ['WebBrowser', WebBrowser],
   ['SignIn', SignIn],
   ['Login', Login],

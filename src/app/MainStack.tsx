@@ -1,8 +1,11 @@
 /**
  * The main stack as the root switch shows it. On Android (this file) it is the stack itself, in
- * the one bundle. The browser build loads `MainStack.web.tsx`.
+ * the one bundle, inside an error boundary as the web build's lazily loaded stack is. The
+ * browser build loads `MainStack.web.tsx`.
  */
 import type { ComponentType } from 'react';
+
+import { withErrorBoundary } from '@/common/ErrorBoundary';
 
 import { AppStack } from './AppStack';
 import type { StackRoute } from './routes';
@@ -15,6 +18,6 @@ export type MainStackModule = {
   preloadMainStack(): void;
 };
 
-export const mainStack: MainStackModule = { MainStack: AppStack, preloadMainStack: () => undefined };
+export const mainStack: MainStackModule = { MainStack: withErrorBoundary(AppStack), preloadMainStack: () => undefined };
 
 export const { MainStack, preloadMainStack } = mainStack;

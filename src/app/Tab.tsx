@@ -1,7 +1,12 @@
-/** The bottom tab bar: five tabs, each built when first selected and then kept. */
+/**
+ * The bottom tab bar: five tabs, each built when first selected and then kept. Each tab's screen
+ * sits in an error boundary of its own, so a screen that throws while drawing shows its retry
+ * and the bar and the other tabs go on working.
+ */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet } from 'react-native';
 
+import { withErrorBoundary } from '@/common/ErrorBoundary';
 import { Icon, type IconName } from '@/common/Icon';
 import { Theme } from '@/common/Theme';
 import { Video } from '@/pages/media/Video';
@@ -28,7 +33,13 @@ const TAB_ITEMS: readonly { route: TabRoute; label: string; glyph?: Glyph; size?
   { route: 'My', label: '我的', glyph: 'person', size: 25 },
 ];
 
-const SCREENS = { Index: Home, News, Video, Service, My } as const;
+const SCREENS = {
+  Index: withErrorBoundary(Home),
+  News: withErrorBoundary(News),
+  Video: withErrorBoundary(Video),
+  Service: withErrorBoundary(Service),
+  My: withErrorBoundary(My),
+} as const;
 
 function tabIcon(item: (typeof TAB_ITEMS)[number]) {
   function TabIcon({ focused }: { focused: boolean }) {

@@ -8,13 +8,29 @@
  * fallback stays at least 300 ms once shown. Held that long, a screen mounted after its 200 ms
  * opening slide had ended, missed the slide's end and waited the whole fallback second of
  * `afterOpeningSlide` before it loaded anything.
+ *
+ * Each copy sits in its own `ErrorBoundary`: a file that could not be fetched, or a part that
+ * throws while drawing, shows the retry in the part's place and nothing around it breaks. The
+ * retry asks for the file again: a failed load is never kept as the answer (`React.lazy` keeps
+ * its first rejection for good, so a part once failed could never come).
  */
 import { useEffect, useState, type ComponentType } from 'react';
+
+import { ErrorBoundary } from './ErrorBoundary';
 
 /** `preload` resolves once the code has loaded or failed to (a failure is left to the first show). */
 export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<void> };
 
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, Fallback: ComponentType<P>): LazyComponent<P> {
+export type LazyOptions = {
+  /** The retry takes the whole place of the part (a screen or a list) instead of a row. */
+  fill?: boolean;
+};
+
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Fallback: ComponentType<P>,
+  { fill = false }: LazyOptions = {},
+): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () =>
@@ -24,15 +40,16 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
         return component;
       },
       (error: unknown) => {
-        // A failed fetch is tried again by the next show.
+        // Forgotten, so that the next show or retry fetches the file again.
         loading = null;
         throw error;
       },
     ));
 
-  function Lazy(props: P) {
+  function Loader(props: P) {
     // Decided once the code is there; a component never switches back to the fallback.
     const [ready, setReady] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
       if (ready) return undefined;
       let open = true;
@@ -40,17 +57,29 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
         (component) => {
           if (open) setReady(() => component);
         },
-        () => undefined,
+        (error: unknown) => {
+          if (open) setFailure({ error });
+        },
       );
       return () => {
         open = false;
       };
     }, [ready]);
+    // Handed to the boundary, which draws the retry; the retry mounts a fresh loader.
+    if (failure) throw failure.error;
     if (ready) {
       const Ready = ready;
       return <Ready {...props} />;
     }
     return <Fallback {...props} />;
+  }
+
+  function Lazy(props: P) {
+    return (
+      <ErrorBoundary fill={fill}>
+        <Loader {...props} />
+      </ErrorBoundary>
+    );
   }
 
   return Object.assign(Lazy, {

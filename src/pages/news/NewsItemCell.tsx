@@ -4,21 +4,25 @@
  * The cell does not navigate; it hands the tapped item to `onPressItem`.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { createElement, lazy, memo, Suspense, useContext, useEffect, type ComponentProps } from 'react';
+import { createElement, memo, useContext, useEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/common/Icon';
+import { lazyComponent } from '@/common/lazyComponent';
 import { Theme } from '@/common/Theme';
 
 import { CellPicture } from './CellPicture';
 import type { ArticleSummary, CellType } from './FeedPage';
 import { liveStatusBadge, type LiveBadge, type LiveBadgeIcon } from './liveBadge';
 import { preloadArticleScreen } from './preloadArticleScreen';
-import { SearchTitleSlot } from './searchTitleSlot';
+import { SearchTitleSlot, type SearchTitleProps } from './searchTitleSlot';
 import { searchTitleText } from './searchTitleText';
 
-/** The HTML renderer is large and no list needs it but search: loaded when the first hit is drawn. */
-const SearchTitle = lazy(() => import('./htmlRenderer').then((m) => ({ default: m.SearchTitle })));
+/**
+ * The HTML renderer is large and no list needs it but search: loaded when the first hit is drawn,
+ * the title drawn as plain text until then.
+ */
+const SearchTitle = lazyComponent<SearchTitleProps>(() => import('./htmlRenderer').then((m) => m.SearchTitle), PlainSearchTitle);
 
 /** The fields a cell reads; feed items, search results and history entries all have them. */
 export type CellItem = Pick<
@@ -106,13 +110,15 @@ function SearchBody({ item }: { item: CellItem }) {
       {loaded ? (
         createElement(loaded, { html, width: W - 16 })
       ) : (
-        <Suspense fallback={<Text style={styles.searchTitle}>{searchTitleText(html)}</Text>}>
-          <SearchTitle html={html} width={W - 16} />
-        </Suspense>
+        <SearchTitle html={html} width={W - 16} />
       )}
       <Text style={styles.date}>{item.publishDate ?? ''}</Text>
     </>
   );
+}
+
+function PlainSearchTitle({ html }: SearchTitleProps) {
+  return <Text style={styles.searchTitle}>{searchTitleText(html)}</Text>;
 }
 
 function Title({ text, style }: { text: string | undefined; style?: ComponentProps<typeof Text>['style'] }) {

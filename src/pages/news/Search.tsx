@@ -5,12 +5,13 @@
  * Answers are matched to the request that asked for them: a next page asked before a new search
  * or a pull-down, or a first page overtaken by a newer one, changes nothing when it arrives.
  */
-import { lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { back, open, type ScreenProps } from '@/app/navigation';
 import { Icon } from '@/common/Icon';
+import { lazyComponent } from '@/common/lazyComponent';
 import { NavigationBar } from '@/common/NavigationBar';
 import { RefreshList } from '@/common/RefreshList';
 import { Screen } from '@/common/Screen';
@@ -40,9 +41,13 @@ type State = {
 
 /**
  * The hits' titles need the HTML renderer, which loads on first use: it is fetched when the screen
- * opens, while the user types, and all titles share one engine of it.
+ * opens, while the user types, and all titles share one engine of it. Until it is there the list's
+ * place is empty; a renderer that could not be fetched shows the retry there, under a search bar
+ * that still works.
  */
-const SearchTitleHost = lazy(() => import('./htmlRenderer').then((m) => ({ default: m.SearchTitleHost })));
+const SearchTitleHost = lazyComponent<{ children: ReactNode }>(() => import('./htmlRenderer').then((m) => m.SearchTitleHost), EmptyList, {
+  fill: true,
+});
 
 /** Rows drawn before the first scroll. */
 const INITIAL_ROWS = 10;
@@ -52,7 +57,11 @@ const BOX_WIDTH = Theme.screenWidth * 0.75;
 export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   state: State = { keyword: '', items: [], refreshing: false, loading: false, noMore: false, firstOpen: true };
 
-  /** Where paging stands: the keyword of the shown hits, the page last asked for, the service's page size. */
+  /**
+   * Where the shown hits' paging stands: their keyword, the last page of them shown, the service's
+   * page size. Only an answer changes it, so a first page that fails leaves the shown hits'
+   * paging as it was and the next page goes on with them.
+   */
   private paging = { keyword: '', pageIndex: 0, pageSize: DEFAULT_PAGE_SIZE };
   /** Changes with every first-page request; older answers are dropped. */
   private version = 0;
@@ -80,9 +89,8 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   _onEndReached = (): void => {
     const { items, noMore, refreshing } = this.state;
     if (items.length === 0 || noMore || refreshing || this.nextRequest !== null) return;
-    this.paging.pageIndex += 1;
     this.setState({ loading: true });
-    void this._getDataList(false);
+    void this._getDataList(false, { keyword: this.paging.keyword, pageIndex: this.paging.pageIndex + 1 });
   };
 
   _onPressItem = (item: SearchResult): void => {
@@ -93,19 +101,16 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   };
 
   private _startFirstPage(keyword: string): void {
-    this.paging.keyword = keyword;
-    this.paging.pageIndex = 0;
     this.setState({ refreshing: true, loading: false });
-    void this._getDataList(true);
+    void this._getDataList(true, { keyword, pageIndex: 0 });
   }
 
   /**
-   * Sends the request for the current page number: a first page (`first`) replaces the hits,
-   * a next page is appended. A refusal empties the list; a transport failure of a next page
-   * lowers the page number again, so the next end of the list asks for the same page.
+   * Sends the request for a page: a first page (`first`) replaces the hits, a next page is
+   * appended. A refusal empties the list. A transport failure changes neither the hits nor their
+   * paging: the next end of the list asks again for the page after the shown ones.
    */
-  _getDataList(first: boolean): Promise<void> {
-    const { keyword, pageIndex } = this.paging;
+  _getDataList(first: boolean, { keyword, pageIndex }: { keyword: string; pageIndex: number }): Promise<void> {
     const request = ++this.requests;
     if (first) {
       this.version += 1;
@@ -128,11 +133,11 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
         const answer = readSearchAnswer(json);
         if (answer.status === 'refused') {
           if (answer.message) Toast.show(answer.message);
+          this.paging = { ...this.paging, keyword, pageIndex: 0 };
           this.setStateIfOpen({ items: [], firstOpen: false, refreshing: false, loading: false });
           return;
         }
-        this.paging.pageIndex = answer.pageIndex ?? pageIndex;
-        this.paging.pageSize = answer.pageSize ?? this.paging.pageSize;
+        this.paging = { keyword, pageIndex: answer.pageIndex ?? pageIndex, pageSize: answer.pageSize ?? this.paging.pageSize };
         const noMore = answer.data.length < this.paging.pageSize;
         this.setStateIfOpen((s) => ({
           items: first ? answer.data : s.items.concat(answer.data),
@@ -145,12 +150,8 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
       () => {
         if (stale()) return;
         settle();
-        if (first) {
-          this.setStateIfOpen({ refreshing: false });
-        } else {
-          this.paging.pageIndex -= 1;
-          this.setStateIfOpen({ loading: false });
-        }
+        if (first) this.setStateIfOpen({ refreshing: false });
+        else this.setStateIfOpen({ loading: false });
       },
     );
   }
@@ -195,34 +196,36 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
       <View style={styles.page}>
         <StatusBarSpacer barStyle="light-content" backgroundColor={Theme.themeColor} animated />
         <NavigationBar navBarColor={Theme.themeColor} leftItem={this._renderSearchBox} rightItem={this._renderCancel} />
-        <Suspense fallback={<View style={styles.list} />}>
-          <SearchTitleHost>
-            <RefreshList
-              testID="search-results"
-              style={styles.list}
-              data={items}
-              renderItem={this._renderItem}
-              keyExtractor={positionKey}
-              ItemSeparatorComponent={FullSeparator}
-              ListFooterComponent={items.length > 0 ? <ListFooter noMore={noMore} /> : null}
-              ListEmptyComponent={firstOpen ? null : EmptyText}
-              onEndReached={this._onEndReached}
-              onEndReachedThreshold={0.5}
-              canLoadMore={items.length > 0 && !refreshing && !loading && !noMore}
-              initialNumToRender={INITIAL_ROWS}
-              maxToRenderPerBatch={INITIAL_ROWS}
-              windowSize={7}
-              removeClippedSubviews
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              refreshing={refreshing}
-              onRefresh={this._renderRefresh}
-            />
-          </SearchTitleHost>
-        </Suspense>
+        <SearchTitleHost>
+          <RefreshList
+            testID="search-results"
+            style={styles.list}
+            data={items}
+            renderItem={this._renderItem}
+            keyExtractor={positionKey}
+            ItemSeparatorComponent={FullSeparator}
+            ListFooterComponent={items.length > 0 ? <ListFooter noMore={noMore} /> : null}
+            ListEmptyComponent={firstOpen ? null : EmptyText}
+            onEndReached={this._onEndReached}
+            onEndReachedThreshold={0.5}
+            canLoadMore={items.length > 0 && !refreshing && !loading && !noMore}
+            initialNumToRender={INITIAL_ROWS}
+            maxToRenderPerBatch={INITIAL_ROWS}
+            windowSize={7}
+            removeClippedSubviews
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            refreshing={refreshing}
+            onRefresh={this._renderRefresh}
+          />
+        </SearchTitleHost>
       </View>
     );
   }
+}
+
+function EmptyList() {
+  return <View style={styles.list} />;
 }
 
 const positionKey = (_: SearchResult, index: number) => String(index);

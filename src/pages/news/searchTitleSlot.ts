@@ -1,8 +1,7 @@
 /**
  * The search hits' title component, handed down by a list that has already loaded the HTML
  * renderer (`SearchTitleHost`). A cell that finds it draws its title at once; one that does not
- * loads the renderer lazily, which costs a suspended first frame (and React's fallback throttle,
- * some 300 ms) before the highlighting shows.
+ * loads the renderer lazily and draws the title as plain text until the highlighting can show.
  */
 import { createContext, type ComponentType } from 'react';
 
