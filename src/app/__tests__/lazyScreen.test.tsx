@@ -37,15 +37,17 @@ describe('lazily loaded screens', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a load that failed while open leaves the blank page, and the next open tries again', async () => {
+  it('a load that failed while open shows the retry over the screen, and the next open tries again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = jest.fn<Promise<typeof Page>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
     const Lazy = lazyScreen(load);
     const first = render(<Lazy title="第二次" />);
-    await act(async () => {});
+    expect(await screen.findByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
     expect(screen.queryByText('第二次')).toBeNull();
     first.unmount();
     render(<Lazy title="第二次" />);
     expect(await screen.findByText('第二次')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    jest.restoreAllMocks();
   });
 });

@@ -1,8 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { lazyComponent } from '@/common/lazyComponent';
+
+// React reports every error that a boundary catches on the console; here those are the point.
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
 
 type Props = { title: string };
 
@@ -39,5 +43,44 @@ describe('lazily loaded parts', () => {
     render(<Lazy title="再来一个" />);
     expect(screen.getByText('再来一个')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a part whose code could not be fetched shows the retry in its own place, and the retry fetches the code again', async () => {
+    const load = jest.fn<Promise<ComponentType<Props>>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Part);
+    const Lazy = lazyComponent(load, Placeholder);
+    render(
+      <>
+        <Text>旁边的内容</Text>
+        <Lazy title="视频" />
+      </>,
+    );
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByText('占位:视频')).toBeNull();
+    expect(screen.getByText('旁边的内容')).toBeTruthy();
+
+    fireEvent.press(retry);
+    expect(await screen.findByText('视频')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a part that throws while drawing shows its retry, which draws it afresh', async () => {
+    let broken = true;
+    function Fragile({ title }: Props) {
+      if (broken) throw new Error('bad markup');
+      return <Text>{title}</Text>;
+    }
+    const Lazy = lazyComponent(() => Promise.resolve(Fragile), Placeholder);
+    render(
+      <>
+        <Text>旁边的内容</Text>
+        <Lazy title="正文" />
+      </>,
+    );
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.getByText('旁边的内容')).toBeTruthy();
+    broken = false;
+    fireEvent.press(retry);
+    expect(screen.getByText('正文')).toBeTruthy();
   });
 });
