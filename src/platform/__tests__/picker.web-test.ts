@@ -86,7 +86,7 @@ describe('picking a picture in the browser', () => {
     expect(result).toMatchObject({ kind: 'picked', file: { fileName, type } });
     if (result.kind !== 'picked') throw new Error('not picked');
     expect(result.file.path).toMatch(new RegExp(`^/picked/\\d+/${fileName.replace('.', '\\.')}$`));
-    const part = picker.uploadPart(result.file);
+    const part = picker.uploadPart(result.file, 'file');
     expect(part).toBeInstanceOf(File);
     expect((part as File).name).toBe(fileName);
   });
@@ -111,10 +111,10 @@ describe('files kept for the upload', () => {
       results.push(result.file);
     }
     expect(revoked).toEqual([created[0], created[1]]);
-    expect(results.map((f) => fresh.uploadPart(f) !== null)).toEqual([false, false, true, true, true, true]);
+    expect(results.map((f) => fresh.uploadPart(f, 'file') !== null)).toEqual([false, false, true, true, true, true]);
   });
 
   it.each([[{}], [{ path: 42 }], [{ path: '/picked/999/none.mp4' }]])('gives no part for %j', (file) => {
-    expect(picker.uploadPart(file)).toBeNull();
+    expect(picker.uploadPart(file, 'file')).toBeNull();
   });
 });

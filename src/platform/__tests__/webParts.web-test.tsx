@@ -6,6 +6,8 @@ import { act, type ReactElement } from 'react';
 import { AppRegistry, InteractionManager } from 'react-native';
 import { createRoot } from 'react-dom/client';
 
+import type { LazyComponent } from '@/common/lazyComponent';
+import type { AnimationProps } from '@/platform/animation';
 import { askUser, DialogHost } from '@/platform/dialog';
 import { downloadPackage } from '@/platform/packageDownload';
 import { APP_NAME, runOnWeb } from '@/app/register';
@@ -107,8 +109,9 @@ describe('package download', () => {
 
 describe('animation player', () => {
   it('holds the animation’s box until the player’s code has come, then plays it there', async () => {
-    const { Animation } = jest.requireActual('@/platform/animation') as typeof import('@/platform/animation');
-    const container = mount(<Animation source={{}} autoPlay loop style={{ width: 120, height: 80 }} />);
+    // The web twin's component is a lazily loaded one, with `preload`.
+    const { Animation } = jest.requireActual('@/platform/animation') as { Animation: LazyComponent<AnimationProps> };
+    const container = mount(<Animation source={{ uri: '/wave.lottie' }} autoPlay loop style={{ width: 120, height: 80 }} />);
     const box = container.firstElementChild as HTMLElement;
     expect(box.style.width).toBe('120px');
     expect(box.style.height).toBe('80px');
