@@ -70,3 +70,70 @@ describe('preloading screens', () => {
     expect(started).toEqual(['Login']);
   });
 });
+
+describe('preload guards', () => {
+  afterEach(() => {
+    resetPreloads();
+    setIdleScheduler(null);
+  });
+
+  it('a screen whose fetch failed is fetched again when asked for later', async () => {
+    const { started, idleMoment, finish } = setUp(['Search']);
+    preloadWhenIdle(['Search']);
+    await idleMoment();
+    await finish('Search', false);
+    preloadScreen('Search');
+    await idleMoment();
+    expect(started).toEqual(['Search', 'Search']);
+  });
+
+  it('a screen asked for twice while queued is fetched once, and a request while one runs waits for it', async () => {
+    const { started, idleMoment, finish, idle } = setUp(['Search', 'Login']);
+    preloadWhenIdle(['Search', 'Search']);
+    preloadWhenIdle(['Search', 'Login']);
+    await idleMoment();
+    preloadWhenIdle(['Login']);
+    expect(started).toEqual(['Search']);
+    expect(idle).toHaveLength(0);
+    await finish('Search');
+    await idleMoment();
+    await finish('Login');
+    await idleMoment();
+    expect(started).toEqual(['Search', 'Login']);
+  });
+});
+
+describe('idle moments in a browser', () => {
+  const realIdle = (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  afterEach(() => {
+    resetPreloads();
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = realIdle;
+  });
+
+  it('waits at most two seconds for one', () => {
+    const asked: { timeout?: number }[] = [];
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (_run: () => void, options: { timeout?: number }) => {
+      asked.push(options);
+      return 1;
+    };
+    registerPreload('Search', () => Promise.resolve());
+    preloadWhenIdle(['Search']);
+    expect(asked).toEqual([{ timeout: 2000 }]);
+  });
+
+  it('without requestIdleCallback, a short timer stands in', () => {
+    jest.useFakeTimers();
+    try {
+      (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = undefined;
+      const started: string[] = [];
+      registerPreload('Search', async () => void started.push('Search'));
+      preloadWhenIdle(['Search']);
+      jest.advanceTimersByTime(49);
+      expect(started).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(started).toEqual(['Search']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -136,8 +136,7 @@ describe('a server that takes a request and never finishes its answer', () => {
     ['a GET with no answer', (o) => Api.get(`${o}/none`)],
     ['a GET whose body stops half-way', (o) => Api.get(`${o}/half`)],
     ['a form POST with no answer', (o) => Api.post(`${o}/none`, { mobile: '13800000000' })],
-  ])('fails %s after the time-out, and not before', async (_case, request) => {
-    const { REQUEST_TIME_OUT_MS } = require('@/services/Api') as ApiModule; // eslint-disable-line @typescript-eslint/no-require-imports
+  ])('fails %s after 30 s, and not before', async (_case, request) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setInterval', 'clearInterval', 'Date', 'performance', 'hrtime'] });
     const asked = held.length;
     let outcome: unknown = 'pending';
@@ -146,7 +145,7 @@ describe('a server that takes a request and never finishes its answer', () => {
       (reason) => (outcome = reason),
     );
     while (held.length === asked) await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(REQUEST_TIME_OUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(29_999);
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toEqual({ status: -1 });

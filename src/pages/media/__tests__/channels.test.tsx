@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { open } from '@/app/navigation';
 import { Api } from '@/services/Api';
 
 import { Know } from '../Know';
-import { underlineAt, underlineRestLeft } from '../UnderlineTabBar';
+import { UnderlineTabBar, underlineAt, underlineRestLeft } from '../UnderlineTabBar';
 import { VideoFeedList } from '../VideoFeedList';
 import { Watch } from '../Watch';
 
@@ -21,6 +22,31 @@ beforeEach(() => {
 });
 
 describe('underline geometry', () => {
+  it.each([
+    // position → drawn left edge, drawn width (360 wide, 3 tabs, W 45, stretch 2)
+    [0, 37.5, 45],
+    [0.5, 75, 90],
+    [1.25, 176.25, 67.5],
+  ])('the drawn underline at position %d starts at %d and is %d wide', (at, left, size) => {
+    const position = new Animated.Value(at);
+    render(
+      <UnderlineTabBar
+        navigationState={{ index: 0, routes: [{ key: 'a', title: '甲' }, { key: 'b', title: '乙' }, { key: 'c', title: '丙' }] }}
+        position={position as never}
+        jumpTo={() => undefined}
+        layout={{ width: 360, height: 800 }}
+        settings={{ height: 40, backgroundColor: '#fff', fontSize: 15, activeColor: '#e00', inactiveColor: '#333', underlineWidth: 45, stretch: 2 }}
+        initialWidth={360}
+      />,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('tab-underline').props.style) as { left: number; width: number; transform: Record<string, number>[] };
+    const translateX = style.transform.find((t) => 'translateX' in t)!.translateX;
+    const scaleX = style.transform.find((t) => 'scaleX' in t)!.scaleX;
+    const centre = style.left + style.width / 2 + translateX;
+    expect(centre - (style.width * scaleX) / 2).toBeCloseTo(left, 6);
+    expect(style.width * scaleX).toBeCloseTo(size, 6);
+  });
+
   it.each([
     // container width, tabs, W, position → left edge, width
     [360, 3, 45, 0, 37.5, 45],

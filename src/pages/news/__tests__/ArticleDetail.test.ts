@@ -60,6 +60,12 @@ describe('shareMessage', () => {
     ['a 10-character title', { title: '一二三四五六七八九十', summary: '摘要' }, '一二三四五六七八九十...', '摘要...'],
     ['a 40-character title and summary', { title: title40, summary: title40 }, `${'桥'.repeat(25)}...`, `${'桥'.repeat(30)}...`],
     ['an absent title and summary', {}, '...', '...'],
+    [
+      'an emoji across the limit, kept whole',
+      { title: `${'桥'.repeat(24)}🎉🎉`, summary: `${'岚'.repeat(29)}👍🏻尾` },
+      `${'桥'.repeat(24)}🎉...`,
+      `${'岚'.repeat(29)}👍...`,
+    ],
   ])('%s', (_case, data, title, description) => {
     expect(shareMessage({ ...data, h5Url: 'http://h5/1.html', logoFile: 'http://pic/1.png' })).toEqual({
       webpageUrl: 'http://h5/1.html',

@@ -143,6 +143,18 @@ describe('the three loads of the home page', () => {
     await act(async () => firstNews.resolve({ data: [item(9)] }));
     expect(newsRows()).toEqual(['新闻 1', '新闻 2']);
   });
+
+  it('a pull while the first round is out: the first round’s news shows, but the indicator waits for the newest round', async () => {
+    render(<Home />);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const [, firstNews, , , secondNews] = requests;
+    await act(async () => firstNews.resolve(newsAnswer(2)));
+    expect(newsRows()).toEqual(['新闻 1', '新闻 2']);
+    expect(refreshing()).toBe(true);
+    await act(async () => secondNews.reject());
+    expect(refreshing()).toBe(false);
+    expect(newsRows()).toEqual(['新闻 1', '新闻 2']);
+  });
 });
 
 describe('entries of the home page', () => {

@@ -134,6 +134,20 @@ describe('NewsDetail loading', () => {
     expect(screen.getByRole('button', { name: '河滨公园开放' })).toBeTruthy();
   });
 
+  it('the rules file’s replaced and ignored styles reach the drawn body', async () => {
+    const styled = { ...article, data: { ...article.data, content: '<p style="font-size: 31px; margin-top: 41px; color: #123456">样式段落</p>' } };
+    answers = {
+      [ARTICLE_PATH]: json(styled),
+      [RULES_PATH]: json({ replaceStyles: ['font-size\\s*:\\s*[^;"]*;?\\s*'], ignoredStyles: ['margin-top'] }),
+    };
+    await renderLoaded();
+    const styles = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.style !== undefined).map((node) =>
+      JSON.stringify(node.props.style),
+    );
+    expect(styles.some((style) => style.includes('"#123456"'))).toBe(true);
+    expect(styles.filter((style) => /"(fontSize|marginTop)":(31|41)\b/.test(style))).toEqual([]);
+  });
+
   it('shows the spinner text until the article has loaded', async () => {
     renderDetail();
     expect(screen.getByText('加载中...')).toBeTruthy();

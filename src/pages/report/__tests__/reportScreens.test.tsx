@@ -109,19 +109,24 @@ describe('report forms', () => {
     expect(textInput().props.value).toBe('字'.repeat(500));
   });
 
-  it('sends the file, the text and empty name and phone while the modal shows', async () => {
+  it.each([
+    ['empty name and phone', '', ''],
+    ['a typed name and phone', '王小桥', '13900001111'],
+  ])('sends the file, the text and %s while the modal shows', async (_case, name, phone) => {
     const reply = heldReply();
     renderPictureForm();
     expect(screen.getByLabelText('上传的图片').props.source).toMatchObject({ uri: PICTURE.uri, width: 100, height: 100 });
     fireEvent.changeText(textInput(), '河边的栏杆断了');
+    if (name) fireEvent.changeText(screen.getByLabelText('姓名'), name);
+    if (phone) fireEvent.changeText(screen.getByLabelText('电话'), phone);
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     expect(screen.getByText('数据上传中...')).toBeTruthy();
     expect(picker.uploadPart).toHaveBeenCalledWith(PICTURE, 'IMG_0001.jpg');
     expect(sentParts().map(([name, value]) => [name, typeof value === 'string' ? value : 'FILE'])).toEqual([
       ['file', 'FILE'],
       ['maintheme', '河边的栏杆断了'],
-      ['name', ''],
-      ['phone', ''],
+      ['name', name],
+      ['phone', phone],
     ]);
     await reply.answer('{"code":2,"message":"请稍后再试"}');
     expect(screen.queryByText('数据上传中...')).toBeNull();

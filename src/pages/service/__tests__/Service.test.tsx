@@ -44,6 +44,13 @@ describe('Service', () => {
     expect(labels).toEqual(['活动直播', '电视直播', '听桥岚', ...SETTINGS.map(([label]) => label)]);
   });
 
+  it('the hall picture at the top opens nothing', () => {
+    const Service = load();
+    render(<Service />);
+    fireEvent.press(screen.getByTestId('service-banner'));
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it.each(SETTINGS)('"%s" opens the web page of the setting %s, titled with its label', (label, name) => {
     process.env[name] = ` https://example.test/${name}  `;
     const Service = load();
