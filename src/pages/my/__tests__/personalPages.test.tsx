@@ -154,18 +154,34 @@ describe('Settings', () => {
 });
 
 describe('MyInfo', () => {
+  const info = jest.spyOn(MemberService, 'getUserInfo');
+
   it.each([
-    ['without a member record', { token: TOKEN }, ['', '', '']],
+    ['without a member record (the member info failing)', { token: TOKEN }, ['', '', '']],
     ['without a token', { user: MEMBER }, ['', '', '']],
     ['with both', { token: TOKEN, user: MEMBER }, ['桥岚居民', '13800000000', '2']],
   ])('shows the three rows %s', async (_case, stored: { token?: TokenRecord; user?: MemberRecord }, values) => {
     if (stored.token) UserStore.SetToken(stored.token);
     if (stored.user) UserStore.SetUser(stored.user);
+    info.mockRejectedValue(TRANSPORT);
     await show(<MyInfo route={{ key: 'i', name: 'MyInfo' }} />);
     for (const label of ['用户名', '手机号', '会员级别']) expect(screen.getByText(label)).toBeTruthy();
     for (const value of ['桥岚居民', '13800000000', '2']) expect(screen.queryByText(value) !== null).toBe(values.includes(value));
     // No row takes taps: the back arrow is the only button.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['返回']);
+  });
+
+  it.each([
+    ['answered', () => Promise.resolve(ok(MEMBER)), ['桥岚居民', '13800000000', '2'], MEMBER],
+    ['refused', () => Promise.resolve(refused('登录状态已失效')), [], false],
+  ])('fetches the member record for a token stored without one: %s', async (_case, answer, shown, stored) => {
+    UserStore.SetToken(TOKEN);
+    info.mockImplementation(answer);
+    await show(<MyInfo route={{ key: 'i', name: 'MyInfo' }} />);
+    expect(info).toHaveBeenCalledWith(TOKEN);
+    for (const value of ['桥岚居民', '13800000000', '2']) expect(screen.queryByText(value) !== null).toBe(shown.includes(value));
+    await expect(UserStore.GetUser()).resolves.toEqual(stored);
+    expect(toasts()).toEqual([]);
   });
 });
 
