@@ -173,7 +173,7 @@ describe('MyInfo', () => {
 
   it.each([
     ['answered', () => Promise.resolve(ok(MEMBER)), ['桥岚居民', '13800000000', '2'], MEMBER],
-    ['refused', () => Promise.resolve(refused('登录状态已失效')), [], false],
+    ['refused', () => Promise.resolve(refused('登录状态已失效')), [] as string[], false],
   ])('fetches the member record for a token stored without one: %s', async (_case, answer, shown, stored) => {
     UserStore.SetToken(TOKEN);
     info.mockImplementation(answer);
