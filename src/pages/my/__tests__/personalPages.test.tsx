@@ -217,6 +217,17 @@ describe('MyHistory', () => {
     expect(open).toHaveBeenCalledWith('NewsDetail', { artUrl: '/qlq_Json/c/2026-12-22/2.json', articleId: 2, publishDate: `2026-12-22${NBSP}08:00:00` });
   });
 
+  it('draws every entry of a stored list that repeats an id, each under a key of its own', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await AsyncStorage.setItem('History', JSON.stringify([entry(1, '甲'), entry(1, '乙'), { ...entry(2, '丙'), id: '1' }, { title: '丁' }, { title: '戊' }]));
+    await history();
+    const titles = screen.getAllByTestId('news-item-cell').map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
+    const sameKey = errors.mock.calls.map(String).filter((text) => text.includes('same key'));
+    errors.mockRestore();
+    expect(titles).toEqual(['甲', '乙', '丙', '丁', '戊']);
+    expect(sameKey).toEqual([]);
+  });
+
   it.each([
     ['我再想想', ['文章1'], null],
     ['确认', [], '暂无数据'],
