@@ -23,7 +23,7 @@
  *
  * Then the home benchmark (`home.ts`: cold start → the home tab's first news row and carousel
  * picture, against bench/static-home.html) and the report upload benchmark (`uploadBench.ts`)
- * run and print their own tables.
+ * run and print their own tables, and last the search hit title's text reading (`titleText.ts`).
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
@@ -43,6 +43,7 @@ import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes
 import { afterIdlePreload, buildHelloWorld, firstContentfulPaint, placeHelloWorld, startSizes, type Sizes } from './startup';
 import { measureSearch } from './searchBench';
 import { measureThroughput, throughputTable } from './serverThroughput';
+import { titleTextTable } from './titleText';
 import { runUploadBench } from './uploadBench';
 
 const WEB_DIR = path.join(OUT, 'web');
@@ -350,6 +351,7 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
   }
   process.stdout.write(`\n${await runUploadBench({ build: BUILD })}\n`);
+  process.stdout.write(`\n${titleTextTable()}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -28,10 +28,21 @@ export function readHistory(value: unknown): HistoryEntry[] | false {
 /** The most entries the history keeps. */
 export const HISTORY_LIMIT = 30;
 
+/**
+ * The text an id compares by; undefined for no id. An id that is an object or a list (stored
+ * junk) names no article: null, which matches nothing. Turning it into text could throw (a
+ * stored `{"toString": 1}`) or make every such id equal ("[object Object]").
+ */
+function idKey(id: unknown): string | undefined | null {
+  if (id === undefined || id === null) return undefined;
+  if (typeof id === 'object') return null;
+  return String(id);
+}
+
 /** Ids compare by value: the number 5 and the text "5" name one article. */
 function sameId(a: unknown, b: unknown): boolean {
-  const key = (id: unknown) => (id === undefined || id === null ? undefined : String(id));
-  return key(a) === key(b);
+  const key = idKey(a);
+  return key !== null && key === idKey(b);
 }
 
 /**

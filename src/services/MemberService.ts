@@ -9,7 +9,7 @@
  */
 import { Api, sendForText, type ApiFailure, type HeaderRecord } from '@/services/Api';
 import { isRecord } from '@/services/Records';
-import type { TokenRecord } from '@/services/UserStore';
+import { readMemberRecord, UserStore, type MemberRecord, type TokenRecord } from '@/services/UserStore';
 
 /** The fixed site id of the member requests. */
 export const SITE_ID = 123;
@@ -74,6 +74,24 @@ export const MemberService = {
 
   getUserInfo(token: TokenRecord | false): Promise<MemberReply> {
     return Api.get(Api.URL.USER_INFO_API_BASE_URL, { siteID: SITE_ID }, null, authorization(token)).then(readReply);
+  },
+
+  /**
+   * The member record for a token stored without one (the log-in happened while no screen
+   * listened for `LoginCheck`, or the app closed before the record came): the member-info request,
+   * and on success the record stored. Answers the record, or false after a refusal or a reply
+   * without a record; rejects with the failure record. An answer for a token that was removed or
+   * replaced meanwhile (a log-out) is false and stores nothing: a member record never outlives
+   * its token.
+   */
+  async loadMember(token: TokenRecord): Promise<MemberRecord | false> {
+    const reply = await MemberService.getUserInfo(token);
+    const user = reply.success ? readMemberRecord(reply.data) : false;
+    if (!user) return false;
+    const current = await UserStore.GetToken();
+    if (!current || current.access_token !== token.access_token) return false;
+    UserStore.SetUser(user);
+    return user;
   },
 
   logout(token: TokenRecord | false): Promise<MemberReply> {

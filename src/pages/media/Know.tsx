@@ -9,13 +9,13 @@ import type { ScreenProps } from '@/app/navigation';
 import { PageHeader } from '@/common/PageHeader';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
-import { categoryLabel, readChannelIndex, type Category } from '@/pages/news/Category';
+import { categoryLabel, readChannelIndex, type ChannelCategory } from '@/pages/news/Category';
 import { FeedList } from '@/pages/news/FeedList';
 import { Api } from '@/services/Api';
 
 import { ChannelTabs, type ChannelTab } from './ChannelTabs';
 
-type State = { categories: Category[]; index: number };
+type State = { categories: ChannelCategory[]; index: number };
 
 export class Know extends Screen<Partial<ScreenProps<'Know'>>, State> {
   state: State = { categories: [], index: 0 };

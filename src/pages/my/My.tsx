@@ -1,7 +1,8 @@
 /**
  * The My tab: who is logged in (avatar and name, or the prompts to log in or register), the
  * shortcuts to the profile and the reading history, and the entries about, update check and
- * settings. It keeps the member record fresh: `LoginCheck` fetches it from the member service,
+ * settings. It reads the header from the store when it is built, fetching the member record
+ * when a token is stored without one; `LoginCheck` fetches the record from the member service,
  * `UserInfo` reloads the header from the store. Showing the tab again reloads nothing.
  */
 import { Image } from 'expo-image';
@@ -90,7 +91,12 @@ export class My extends Screen<Props, MyState> {
     }
   }
 
-  /** The header from the store: the stored member record while a token is stored. */
+  /**
+   * The header from the store: the stored member record while a token is stored. A token stored
+   * without a member record (a log-in this tab did not hear, the app closed before the record
+   * came) brings the record from the member service; a refusal or failure leaves the header as
+   * the store has it.
+   */
   _getLocalUserInfo = async (): Promise<void> => {
     const token = await this._readToken();
     if (token === null) return;
@@ -102,6 +108,13 @@ export class My extends Screen<Props, MyState> {
       return;
     }
     this.setStateIfOpen({ loginSuccess: true, userInfo: user || {} });
+    if (user) return;
+    try {
+      user = await this.whenOpen(MemberService.loadMember(token));
+    } catch {
+      return;
+    }
+    if (user) this.setStateIfOpen({ loginSuccess: true, userInfo: user });
   };
 
   /** The header from the member service, right after a log-in; a success stores the record. */

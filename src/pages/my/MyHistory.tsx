@@ -8,6 +8,7 @@ import { open, type ScreenProps } from '@/app/navigation';
 import { BackArrow } from '@/common/BackArrow';
 import { NavigationBar } from '@/common/NavigationBar';
 import { RefreshList } from '@/common/RefreshList';
+import { distinctKeys } from '@/common/rowKeys';
 import { Screen } from '@/common/Screen';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
 import { Theme } from '@/common/Theme';
@@ -58,6 +59,9 @@ export class MyHistory extends Screen<Props, MyHistoryState> {
     if (target) open('NewsDetail', target);
   };
 
+  /** Row keys distinct even when the stored list repeats an id (written by hand, or by an older version). */
+  private _rowKey = distinctKeys(() => this.state.datalist, (item: HistoryEntry, index) => (item.id === undefined ? `#${index}` : String(item.id)));
+
   /** The clear-all question is on screen: a second tap on "清空记录" would queue a second one. */
   private _asking = false;
 
@@ -100,7 +104,7 @@ export class MyHistory extends Screen<Props, MyHistoryState> {
         <RefreshList
           data={datalist}
           renderItem={this._renderItem}
-          keyExtractor={(item, index) => (item.id === undefined ? `#${index}` : String(item.id))}
+          keyExtractor={this._rowKey}
           initialNumToRender={10}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={refreshing ? null : <Text style={styles.empty}>暂无数据</Text>}

@@ -1,4 +1,7 @@
-/** The member's profile, read-only, from the stored member record. */
+/**
+ * The member's profile, read-only, from the stored member record (fetched from the member service
+ * when a token is stored without one).
+ */
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
@@ -6,6 +9,7 @@ import { ListRow } from '@/common/ListRow';
 import { PageHeader } from '@/common/PageHeader';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
+import { MemberService } from '@/services/MemberService';
 import { UserStore, type MemberRecord } from '@/services/UserStore';
 
 type MyInfoState = { userInfo: MemberRecord };
@@ -25,14 +29,20 @@ export class MyInfo extends Screen<Props, MyInfoState> {
     void this._getLocalUserInfo();
   }
 
-  /** The stored member record while a token record is stored; the empty record otherwise. */
+  /**
+   * The stored member record while a token record is stored; the empty record otherwise. A token
+   * stored without a member record brings the record from the member service.
+   */
   _getLocalUserInfo = async (): Promise<void> => {
     try {
       const token = await this.whenOpen(UserStore.GetToken());
       const user = token ? await this.whenOpen(UserStore.GetUser()) : false;
       this.setStateIfOpen({ userInfo: user || {} });
+      if (!token || user) return;
+      const fetched = await this.whenOpen(MemberService.loadMember(token));
+      if (fetched) this.setStateIfOpen({ userInfo: fetched });
     } catch {
-      // An unreadable store leaves the rows empty.
+      // An unreadable store or a failed request leaves the rows as they are.
     }
   };
 

@@ -50,8 +50,25 @@ export type CategoryIndex = {
   };
 };
 
+/**
+ * An entry of a channel index: a category record as the channel lists it. The channel screens
+ * show one entry per record and match nothing by identity, so a record without a usable
+ * `catalogID`, or with one another record has too, is an entry all the same.
+ */
+export type ChannelCategory = {
+  catalogID?: CatalogID;
+  catalogName?: string;
+  catalogNameApp?: string;
+  catalogNamealias?: string;
+  catalogLogoFile?: string;
+  [field: string]: unknown;
+};
+
 /** The index of one channel, "/qlq_Json/" + alias + "/index.json". */
-export type ChannelIndex = { catedata: Category[] };
+export type ChannelIndex = { catedata: ChannelCategory[] };
+
+/** The carousel and banner of the root index, which the home page and the recommended news read. */
+export type IndexCarousel = { topData: CarouselItem[]; singalpage: SinglePage };
 
 /** The user's layout: the tabs in order, and the removed categories in order of removal. */
 export type CategoryLayout = { shownCategory: Category[]; unShownCategory: Category[] };
@@ -70,7 +87,7 @@ export function sameCategory(a: Pick<Category, 'catalogID'>, b: Pick<Category, '
 }
 
 /** The text a category is shown with: `catalogNameApp` when not empty, else `catalogName`. */
-export function categoryLabel(category: Category): string {
+export function categoryLabel(category: ChannelCategory): string {
   return category.catalogNameApp ? category.catalogNameApp : (category.catalogName ?? '');
 }
 
@@ -120,12 +137,13 @@ function readCarouselItem(value: unknown): CarouselItem | null {
 }
 
 /**
- * The root index, or null when the answer is not one: without a list under `dataList.cateData`
- * the answer cannot say which categories exist, and must not be taken for an empty index.
+ * The carousel items and the banner of the root index, or null when the answer has no
+ * `dataList` record. They do not depend on `cateData`: an index without categories still
+ * gives them.
  */
-export function readCategoryIndex(value: unknown): CategoryIndex | null {
-  if (!isRecord(value) || !isRecord(value.dataList) || !Array.isArray(value.dataList.cateData)) return null;
-  const { cateData, topData, singalpage } = value.dataList;
+export function readIndexCarousel(value: unknown): IndexCarousel | null {
+  if (!isRecord(value) || !isRecord(value.dataList)) return null;
+  const { topData, singalpage } = value.dataList;
   const page = isRecord(singalpage) ? singalpage : {};
   const banner: SinglePage = {};
   const pageImg = readText(page.page_img);
@@ -133,17 +151,40 @@ export function readCategoryIndex(value: unknown): CategoryIndex | null {
   if (pageImg !== undefined) banner.page_img = pageImg;
   if (pageH5 !== undefined) banner.page_h5 = pageH5;
   return {
-    dataList: {
-      cateData: readCategoryList(cateData),
-      topData: Array.isArray(topData) ? topData.map(readCarouselItem).filter((item): item is CarouselItem => item !== null) : [],
-      singalpage: banner,
-    },
+    topData: Array.isArray(topData) ? topData.map(readCarouselItem).filter((item): item is CarouselItem => item !== null) : [],
+    singalpage: banner,
   };
 }
 
-/** A channel index; any other value reads as a channel without categories. */
+/**
+ * The root index as the news tab merges it, or null when the answer is not one: without a list
+ * under `dataList.cateData` the answer cannot say which categories exist, and must not be taken
+ * for an empty index.
+ */
+export function readCategoryIndex(value: unknown): CategoryIndex | null {
+  const carousel = readIndexCarousel(value);
+  if (!carousel || !isRecord(value) || !isRecord(value.dataList) || !Array.isArray(value.dataList.cateData)) return null;
+  return { dataList: { cateData: readCategoryList(value.dataList.cateData), ...carousel } };
+}
+
+/** One entry of a channel index, or null when the value is not a record. */
+function readChannelCategory(value: unknown): ChannelCategory | null {
+  if (!isRecord(value)) return null;
+  return withoutWrongFields<ChannelCategory>(value, { ...CATEGORY_FIELDS, catalogID: isCatalogID });
+}
+
+/**
+ * A channel index: one entry per record of `catedata`, in order, repeats and records without an
+ * identity included; any other value reads as a channel without categories.
+ */
 export function readChannelIndex(value: unknown): ChannelIndex {
-  return { catedata: isRecord(value) ? readCategoryList(value.catedata) : [] };
+  const list = isRecord(value) && Array.isArray(value.catedata) ? value.catedata : [];
+  return { catedata: list.map(readChannelCategory).filter((entry): entry is ChannelCategory => entry !== null) };
+}
+
+/** A row key of a channel entry for `rowKeys`: its identity, or its place when it has none. */
+export function channelEntryKey(entry: ChannelCategory, index: number): string {
+  return entry.catalogID === undefined ? `#${index}` : categoryKey({ catalogID: entry.catalogID });
 }
 
 /**

@@ -104,11 +104,17 @@ function readNextPage(value: unknown): string {
   return value;
 }
 
+/** A name that the address parser would take for the folder itself or its parent. */
+const isDotSegment = (name: string) => name === '.' || name === '..';
+
 /**
  * Address of the page file `pageName` of the feed `alias` on the content server `host`; `null`
- * when a name cannot stand in an address.
+ * when a name cannot stand in an address. "." and ".." are no names: encoding leaves them as they
+ * are, and the address would then lead out of the feed's folder ("/qlq_Json/../index.json" is
+ * the server's "/index.json").
  */
 export function feedPageAddress(host: string, alias: string, pageName: string): string | null {
+  if (isDotSegment(alias) || isDotSegment(pageName)) return null;
   try {
     return `${host}/qlq_Json/${encodeURIComponent(alias)}/${encodeURIComponent(pageName)}`;
   } catch {

@@ -28,7 +28,7 @@ import { Images, type ImageName } from '@/res/image';
 import { Api } from '@/services/Api';
 import { UpdateChecker } from '@/services/UpdateChecker';
 
-import { categoryLabel, readCategoryIndex, readChannelIndex, type CarouselItem, type Category, type SinglePage } from './Category';
+import { categoryLabel, channelEntryKey, readChannelIndex, readIndexCarousel, type CarouselItem, type ChannelCategory, type SinglePage } from './Category';
 import { FIRST_PAGE, feedPageAddress, itemKey, readFeedPage, type ArticleSummary } from './FeedPage';
 import { articleTarget, columnTarget, openTarget } from './homeTargets';
 import { NewsItemCell } from './NewsItemCell';
@@ -54,7 +54,7 @@ type HomeState = {
   /** The root index has answered once. */
   carouselReady: boolean;
   news: ArticleSummary[];
-  columns: Category[];
+  columns: ChannelCategory[];
   refreshing: boolean;
   /** The tab is on screen (the carousel turns only then). */
   focused: boolean;
@@ -129,9 +129,9 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
     const round = ++this.round;
     Api.get(Api.URL.CATEGORY_LIST_API_BASE_URL).then(
       (json) => {
-        const index = readCategoryIndex(json);
+        const index = readIndexCarousel(json);
         if (!index || !this._take('index', round)) return;
-        this.setState({ topData: index.dataList.topData, singalpage: index.dataList.singalpage, carouselReady: true });
+        this.setState({ topData: index.topData, singalpage: index.singalpage, carouselReady: true });
       },
       () => undefined,
     );
@@ -279,15 +279,16 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
   _renderColumns(): ReactElement | null {
     const { columns } = this.state;
     if (columns.length === 0) return null;
+    const keys = rowKeys(columns, channelEntryKey);
     return (
       <View style={[styles.block, styles.columns]}>
-        {columns.map((column) => {
+        {columns.map((column, i) => {
           const label = categoryLabel(column);
           // A nameless column still gets a name a screen reader can say.
           const name = label.trim() || '栏目';
           return (
             <Pressable
-              key={`${typeof column.catalogID}:${String(column.catalogID)}`}
+              key={keys[i]}
               role="button"
               aria-label={name}
               accessibilityLabel={name}

@@ -3,7 +3,7 @@
  */
 import { open } from '@/app/navigation';
 
-import { categoryLabel, type CarouselItem, type Category } from './Category';
+import { categoryLabel, type CarouselItem, type ChannelCategory } from './Category';
 import { tapTarget, type ArticleSummary, type TapTarget } from './FeedPage';
 
 type ColumnParams = { catalogNamealias?: string; tabLabel?: string };
@@ -21,7 +21,7 @@ export function articleTarget(item: ArticleSummary | CarouselItem): TapTarget {
 const COLUMN_ROUTES: Record<string, 'Qzbm' | 'Xzjd'> = { fwzx_qzbm: 'Qzbm', fwzx_xzjd: 'Xzjd' };
 
 /** A column button: its list screen, titled with the label the button shows. */
-export function columnTarget(column: Category): HomeTarget {
+export function columnTarget(column: ChannelCategory): HomeTarget {
   const alias = column.catalogNamealias ?? '';
   const route = Object.prototype.hasOwnProperty.call(COLUMN_ROUTES, alias) ? COLUMN_ROUTES[alias] : 'SubPage';
   return { route, params: { catalogNamealias: alias, tabLabel: categoryLabel(column) } };

@@ -11,7 +11,7 @@ import { RefreshList } from '@/common/RefreshList';
 import { distinctKeys } from '@/common/rowKeys';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
-import { readChannelIndex, type Category } from '@/pages/news/Category';
+import { readChannelIndex, type ChannelCategory } from '@/pages/news/Category';
 import { FIRST_PAGE, feedPageAddress } from '@/pages/news/FeedPage';
 import { Images } from '@/res/image';
 import { Api } from '@/services/Api';
@@ -19,7 +19,7 @@ import { Api } from '@/services/Api';
 type ColumnListState = {
   alias: string;
   title: string;
-  rows: Category[];
+  rows: ChannelCategory[];
   refreshing: boolean;
   /** The first answer or failure has come. */
   answered: boolean;
@@ -27,7 +27,7 @@ type ColumnListState = {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-const rowKey = (row: Category, index: number) => row.catalogNamealias || `#${index}`;
+const rowKey = (row: ChannelCategory, index: number) => row.catalogNamealias || `#${index}`;
 
 export class ColumnList extends Screen<ScreenProps<'Qzbm' | 'Xzjd'>, ColumnListState> {
   state: ColumnListState = {
@@ -75,11 +75,11 @@ export class ColumnList extends Screen<ScreenProps<'Qzbm' | 'Xzjd'>, ColumnListS
     this._getDataList();
   };
 
-  _onPressItem = (row: Category): void => {
+  _onPressItem = (row: ChannelCategory): void => {
     open('SubPage', { catalogNamealias: row.catalogNamealias ?? '', tabLabel: row.catalogName ?? '' });
   };
 
-  _renderItem = ({ item }: ListRenderItemInfo<Category>) => <ColumnRow row={item} onPress={this._onPressItem} />;
+  _renderItem = ({ item }: ListRenderItemInfo<ChannelCategory>) => <ColumnRow row={item} onPress={this._onPressItem} />;
 
   render() {
     const { title, rows, refreshing, answered } = this.state;
@@ -102,7 +102,7 @@ export class ColumnList extends Screen<ScreenProps<'Qzbm' | 'Xzjd'>, ColumnListS
   }
 }
 
-function ColumnRow({ row, onPress }: { row: Category; onPress: (row: Category) => void }) {
+function ColumnRow({ row, onPress }: { row: ChannelCategory; onPress: (row: ChannelCategory) => void }) {
   const name = row.catalogName ?? '';
   // A nameless column still gets a name a screen reader can say.
   const label = name.trim() || '栏目';

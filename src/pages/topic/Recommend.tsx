@@ -10,7 +10,7 @@ import { Carousel } from '@/common/Carousel';
 import { PageHeader } from '@/common/PageHeader';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
-import { readCategoryIndex, type CarouselItem } from '@/pages/news/Category';
+import { readIndexCarousel, type CarouselItem } from '@/pages/news/Category';
 import { FeedList } from '@/pages/news/FeedList';
 import { articleTarget, openTarget } from '@/pages/news/homeTargets';
 import { Api } from '@/services/Api';
@@ -47,10 +47,10 @@ export class Recommend extends Screen<Partial<ScreenProps<'Recommend'>>, Recomme
     const request = ++this.asked;
     this.whenOpen(Api.get(Api.URL.CATEGORY_LIST_API_BASE_URL)).then(
       (json) => {
-        const index = readCategoryIndex(json);
+        const index = readIndexCarousel(json);
         if (!index || request < this.shown) return;
         this.shown = request;
-        this.setState({ topData: index.dataList.topData, carouselReady: true });
+        this.setState({ topData: index.topData, carouselReady: true });
       },
       () => undefined,
     );

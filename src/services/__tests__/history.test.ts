@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as fc from 'fast-check';
 
-import { HISTORY_LIMIT, HistoryStore, type HistoryEntry } from '@/services/HistoryStore';
+import { HISTORY_LIMIT, HistoryStore, withHistoryEntry, type HistoryEntry } from '@/services/HistoryStore';
 import { Storage } from '@/services/Storage';
 
 const entry = (id: number | string): HistoryEntry => ({ id, title: `文章${id}`, publishDate: '2026-12-22\u00a010:00:00' });
@@ -22,6 +23,8 @@ describe('HistoryStore.AddHistory', () => {
     [`${HISTORY_LIMIT - 1} entries: appended at the end`, JSON.stringify(list(HISTORY_LIMIT - 1)), entry(99), [...list(HISTORY_LIMIT - 1), entry(99)]],
     [`${HISTORY_LIMIT} entries: left unchanged`, JSON.stringify(list(HISTORY_LIMIT)), entry(99), list(HISTORY_LIMIT)],
     ['an empty list: appended', '[]', entry(1), [entry(1)]],
+    ['a stored id whose toString is no function: appended', '[{"id":{"toString":1}}]', entry(1), [{ id: { toString: 1 } }, entry(1)]],
+    ['two stored ids that are records: both kept, the entry appended', '[{"id":{}},{"id":[7]}]', entry(7), [{ id: {} }, { id: [7] }, entry(7)]],
   ])('%s', async (_case, stored, added, expected) => {
     if (stored !== null) await AsyncStorage.setItem('History', stored);
     await HistoryStore.AddHistory(added);
@@ -46,5 +49,26 @@ describe('HistoryStore.AddHistory', () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     await expect(HistoryStore.AddHistory(entry(2))).resolves.toBeUndefined();
     await expect(Storage.get('History')).resolves.toEqual([entry(1)]);
+  });
+});
+
+describe('withHistoryEntry over stored junk', () => {
+  /** JSON whose records may carry the fields a conversion to text would call. */
+  const junk = fc.letrec((tie) => ({
+    value: fc.oneof({ depthSize: 'small' }, fc.jsonValue({ maxDepth: 1 }), tie('record'), fc.array(tie('value'), { maxLength: 3 })),
+    record: fc.dictionary(fc.constantFrom('id', 'toString', 'valueOf', 'title'), tie('value'), { maxKeys: 4 }),
+  })).value;
+  const stored = fc.oneof(junk, fc.array(fc.oneof(junk, fc.record({ id: junk })), { maxLength: HISTORY_LIMIT + 3 }));
+
+  it('never throws, and adds an article it does not hold while the list has room', () => {
+    const added = entry('新文章-0001');
+    fc.assert(
+      fc.property(stored, (value) => {
+        const next = withHistoryEntry(value, added);
+        if (!Array.isArray(value)) expect(next).toEqual([added]);
+        else if (value.length >= HISTORY_LIMIT) expect(next).toBeUndefined();
+        else expect(next).toEqual([...value, added]);
+      }),
+    );
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The My tab's header over the login states: what it shows when created, after `LoginCheck`
- * (member info answered, refused, failed) and after `UserInfo`; its shortcuts and entries.
+ * The My tab's header over the login states: what it shows when created (and what it fetches
+ * for a token stored without a member record), after `LoginCheck` (member info answered,
+ * refused, failed) and after `UserInfo`; its shortcuts and entries.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
@@ -61,7 +62,6 @@ describe('the header', () => {
   it.each([
     ['no token stored', {}, { name: 'prompt', avatar: 'built-in' }],
     ['a token and a member record', { token: TOKEN, user: MEMBER }, { name: '桥岚居民', avatar: `${Api.HOST_DYNAMIC}/upload/avatar/avatar-2.png` }],
-    ['a token without a member record', { token: TOKEN }, { name: '', avatar: 'built-in' }],
     ['a member record without a token', { user: MEMBER }, { name: 'prompt', avatar: 'built-in' }],
     ['a member record without a name or picture', { token: TOKEN, user: { mobile: '13800000000', logoFile: '' } }, { name: '', avatar: 'built-in' }],
   ])('on creation, with %s, reads the store', async (_case, stored: { token?: TokenRecord; user?: MemberRecord }, expected) => {
@@ -70,6 +70,33 @@ describe('the header', () => {
     await showTab();
     expect(header()).toEqual(expected);
     expect(info).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['answered', () => Promise.resolve(ok(MEMBER)), { name: '桥岚居民', avatar: `${Api.HOST_DYNAMIC}/upload/avatar/avatar-2.png` }, JSON.stringify(MEMBER)],
+    ['refused', () => Promise.resolve(refused('登录状态已失效，请重新登录')), { name: '', avatar: 'built-in' }, null],
+    ['failing in transport', () => Promise.reject(TRANSPORT), { name: '', avatar: 'built-in' }, null],
+  ])('on creation, with a token without a member record, fetches the record: %s', async (_case, answer, expected, stored) => {
+    UserStore.SetToken(TOKEN);
+    info.mockImplementation(answer);
+    await showTab();
+    expect(info).toHaveBeenCalledWith(TOKEN);
+    expect(header()).toEqual(expected);
+    expect(await storedUser()).toBe(stored);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('stores no member record fetched for a token that a log-out removed meanwhile', async () => {
+    UserStore.SetToken(TOKEN);
+    const reply = deferred<MemberReply>();
+    info.mockReturnValue(reply.promise);
+    await showTab();
+    UserStore.LoginOut();
+    await send('UserInfo');
+    reply.resolve(ok(MEMBER));
+    await settle();
+    expect(header().name).toBe('prompt');
+    expect(await storedUser()).toBeNull();
   });
 
   it.each([
@@ -131,8 +158,8 @@ describe('the header', () => {
   });
 
   it('stops listening when it closes', async () => {
-    UserStore.SetToken(TOKEN);
     await showTab();
+    UserStore.SetToken(TOKEN);
     screen.unmount();
     await send('LoginCheck');
     expect(info).not.toHaveBeenCalled();

@@ -154,18 +154,34 @@ describe('Settings', () => {
 });
 
 describe('MyInfo', () => {
+  const info = jest.spyOn(MemberService, 'getUserInfo');
+
   it.each([
-    ['without a member record', { token: TOKEN }, ['', '', '']],
+    ['without a member record (the member info failing)', { token: TOKEN }, ['', '', '']],
     ['without a token', { user: MEMBER }, ['', '', '']],
     ['with both', { token: TOKEN, user: MEMBER }, ['桥岚居民', '13800000000', '2']],
   ])('shows the three rows %s', async (_case, stored: { token?: TokenRecord; user?: MemberRecord }, values) => {
     if (stored.token) UserStore.SetToken(stored.token);
     if (stored.user) UserStore.SetUser(stored.user);
+    info.mockRejectedValue(TRANSPORT);
     await show(<MyInfo route={{ key: 'i', name: 'MyInfo' }} />);
     for (const label of ['用户名', '手机号', '会员级别']) expect(screen.getByText(label)).toBeTruthy();
     for (const value of ['桥岚居民', '13800000000', '2']) expect(screen.queryByText(value) !== null).toBe(values.includes(value));
     // No row takes taps: the back arrow is the only button.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['返回']);
+  });
+
+  it.each([
+    ['answered', () => Promise.resolve(ok(MEMBER)), ['桥岚居民', '13800000000', '2'], MEMBER],
+    ['refused', () => Promise.resolve(refused('登录状态已失效')), [] as string[], false],
+  ])('fetches the member record for a token stored without one: %s', async (_case, answer, shown, stored) => {
+    UserStore.SetToken(TOKEN);
+    info.mockImplementation(answer);
+    await show(<MyInfo route={{ key: 'i', name: 'MyInfo' }} />);
+    expect(info).toHaveBeenCalledWith(TOKEN);
+    for (const value of ['桥岚居民', '13800000000', '2']) expect(screen.queryByText(value) !== null).toBe(shown.includes(value));
+    await expect(UserStore.GetUser()).resolves.toEqual(stored);
+    expect(toasts()).toEqual([]);
   });
 });
 
@@ -199,6 +215,17 @@ describe('MyHistory', () => {
     expect(screen.getByText('最多保存30条浏览记录')).toBeTruthy();
     fireEvent.press(screen.getByText('文章2'));
     expect(open).toHaveBeenCalledWith('NewsDetail', { artUrl: '/qlq_Json/c/2026-12-22/2.json', articleId: 2, publishDate: `2026-12-22${NBSP}08:00:00` });
+  });
+
+  it('draws every entry of a stored list that repeats an id, each under a key of its own', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await AsyncStorage.setItem('History', JSON.stringify([entry(1, '甲'), entry(1, '乙'), { ...entry(2, '丙'), id: '1' }, { title: '丁' }, { title: '戊' }]));
+    await history();
+    const titles = screen.getAllByTestId('news-item-cell').map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
+    const sameKey = errors.mock.calls.map(String).filter((text) => text.includes('same key'));
+    errors.mockRestore();
+    expect(titles).toEqual(['甲', '乙', '丙', '丁', '戊']);
+    expect(sameKey).toEqual([]);
   });
 
   it.each([

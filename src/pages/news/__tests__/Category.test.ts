@@ -10,6 +10,7 @@ import {
   readCategoryLayout,
   readCategoryList,
   readChannelIndex,
+  readIndexCarousel,
   readStoredCategories,
   removeShownCategory,
   reorderShownCategories,
@@ -123,7 +124,8 @@ describe('reading categories', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         readCategoryIndex(value);
-        readChannelIndex(value);
+        readIndexCarousel(value);
+        for (const entry of readChannelIndex(value).catedata) expect(typeof categoryLabel(entry)).toBe('string');
         readCategoryLayout(value, value);
         const stored = readStoredCategories(value);
         const list = readCategoryList(value);

@@ -162,4 +162,30 @@ describe('feed rows', () => {
     expect(feedPageAddress('http://h', 'sp', 'p?x=1.json')).toBe('http://h/qlq_Json/sp/p%3Fx%3D1.json');
     expect(feedPageAddress('http://h', 'sp', '\ud800.json')).toBeNull();
   });
+
+  it.each([
+    ['an alias ".."', '..', 'index.json', null],
+    ['an alias "."', '.', 'index.json', null],
+    ['a page ".."', 'sp', '..', null],
+    ['a page "."', 'sp', '.', null],
+    ['an alias "..." (a name)', '...', 'index.json', 'http://h/qlq_Json/.../index.json'],
+    ['an alias with dots inside', 'a..b', 'index.json', 'http://h/qlq_Json/a..b/index.json'],
+  ])('builds the address for %s', (_case, alias, pageName, address) => {
+    expect(feedPageAddress('http://h', alias, pageName)).toBe(address);
+  });
+
+  it('never builds an address outside the feed folder, whatever the alias and page names', () => {
+    const name = fc.oneof(fc.constantFrom('.', '..', '%2e', '%2e%2e', '.%2E', '', '/', '\\', '?', '#'), fc.string());
+    fc.assert(
+      fc.property(name, name, (alias, pageName) => {
+        const address = feedPageAddress('http://h', alias, pageName);
+        if (address === null) return;
+        const segments = new URL(address).pathname.split('/');
+        expect(segments.slice(0, 2)).toEqual(['', 'qlq_Json']);
+        expect(segments).toHaveLength(4);
+        expect(decodeURIComponent(segments[2])).toBe(alias);
+        expect(decodeURIComponent(segments[3])).toBe(pageName);
+      }),
+    );
+  });
 });
