@@ -1,15 +1,37 @@
 /**
  * The Fastify instance every server starts from: CORS for the web build's origins, response
- * compression and request logging when asked for.
+ * compression and request logging when asked for, the trusted proxies, and the time-outs that
+ * close a connection whose request arrives too slowly.
  */
+import type { Server } from 'node:http';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+/** How a server treats its connections. */
+export interface ConnectionOptions {
+  /**
+   * Addresses and CIDR networks of trusted proxies: `request.ip` of a request from one of them is
+   * the client its `X-Forwarded-For` names. Empty: `request.ip` is always the connecting address.
+   */
+  trustProxy: readonly string[];
+  /** Longest pause while a request body arrives; 0: none. */
+  bodyIdleMs: number;
+  /** Longest time to receive a whole request, headers and body; 0: none. */
+  requestMs: number;
+}
+
+/** Node checks the whole-request time-out at this interval at most: a request is closed this much late. */
+const MAX_CHECK_INTERVAL = 30_000;
+/** Node's own limit for the headers alone. */
+const HEADERS_TIMEOUT = 60_000;
 
 export interface AppOptions {
   /** Origins allowed to read answers from a browser; checked on every request. */
   origins: ReadonlySet<string>;
   logRequests: boolean;
+  connections: ConnectionOptions;
   bodyLimit?: number;
   compression?: boolean;
   fastify?: Partial<FastifyServerOptions>;
@@ -25,8 +47,11 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (error, request, reply) => {
       Promise.resolve(app.errorHandler(error, request, reply)).catch(() => reply.raw.destroy());
     },
+    trustProxy: options.connections.trustProxy.length > 0 ? [...options.connections.trustProxy] : false,
+    ...requestTimeouts(options.connections.requestMs),
     ...options.fastify,
   });
+  if (options.connections.bodyIdleMs > 0) closeStalledBodies(app, options.connections.bodyIdleMs);
   await app.register(cors, {
     origin: (origin, callback) => {
       callback(null, origin !== undefined && options.origins.has(origin));
@@ -41,6 +66,43 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });
   }
   return app;
+}
+
+/**
+ * Node's whole-request time-out (it counts from the first byte of a request to the last byte of
+ * its body). Node looks for expired requests every `connectionsCheckingInterval`, 30 s by default:
+ * a tenth of the time-out keeps the lateness small against the time-out itself.
+ */
+function requestTimeouts(requestMs: number): Pick<FastifyHttpOptions<Server>, 'requestTimeout' | 'http'> {
+  if (requestMs <= 0) return {};
+  return {
+    requestTimeout: requestMs,
+    http: {
+      connectionsCheckingInterval: Math.max(20, Math.min(MAX_CHECK_INTERVAL, Math.floor(requestMs / 10))),
+      headersTimeout: Math.min(HEADERS_TIMEOUT, requestMs),
+    },
+  };
+}
+
+/**
+ * Closes the connection of a request whose body stops arriving for `idleMs`. The socket's idle
+ * timer runs only while a body is expected and is taken off once it has been read, so that a
+ * download that a slow reader holds back is not cut.
+ */
+function closeStalledBodies(app: FastifyInstance, idleMs: number): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    const headers = raw.headers;
+    const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+    if (hasBody && !raw.complete) {
+      const socket = raw.socket;
+      // With no 'timeout' listener on the request, the response or the server, Node destroys
+      // the socket when it has been idle for this long.
+      socket.setTimeout(idleMs);
+      raw.once('end', () => socket.setTimeout(app.server.timeout));
+    }
+    done();
+  });
 }
 
 /** Loopback peers only (the dev endpoints answer nobody else). */

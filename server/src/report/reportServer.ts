@@ -20,7 +20,7 @@ import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { ServerSettings } from '../config';
+import { connectionsOf, type ServerSettings } from '../config';
 import { Refusal, clientErrorStatus, sendNoStore } from '../http/answers';
 import { createApp } from '../http/app';
 import { ClientTries, clientKey } from '../http/clientLimits';
@@ -174,7 +174,11 @@ function removeDebris(db: Database.Database, uploads: string, log: (line: string
 
 export async function createReportServer(deps: ReportServerDeps): Promise<{ app: FastifyInstance; db: Database.Database }> {
   const { settings } = deps;
-  const app = await createApp({ origins: deps.origins, logRequests: settings.logRequests });
+  const app = await createApp({
+    origins: deps.origins,
+    logRequests: settings.logRequests,
+    connections: connectionsOf(settings, settings.timeouts.uploadMs),
+  });
   const db = openReportDb(settings.dataDir);
   const uploads = path.join(settings.dataDir, 'reports');
   const incoming = path.join(uploads, INCOMING);
