@@ -590,9 +590,9 @@ describe('a guesser locks out only itself', () => {
     from(client, '/front/member/register', { siteID: '123', mobile, smsCode, password: 'secret123' });
 
   it.each([
-    [4, { http: 200, body: expect.objectContaining({ status: 1 }) }],
-    [5, { http: 429, body: LOCKED }],
-  ])('after %i wrong log-ins from one client: its right password gets %o, the owner elsewhere gets in', async (wrong, attackerRight) => {
+    [4, 'gets in', { http: 200, body: expect.objectContaining({ status: 1 }) }],
+    [5, 'is refused', { http: 429, body: LOCKED }],
+  ])('after %i wrong log-ins from one client, its right password %s and the owner elsewhere gets in', async (wrong, _outcome, attackerRight) => {
     const mobile = await member();
     for (let i = 0; i < wrong; i++) expect((await logIn(ATTACKER, mobile, `guess-${i}`)).body).toEqual({ status: 0, message: '手机号或密码错误' });
     expect((await logIn(OWNER, mobile, 'secret123')).body.status).toBe(1);
@@ -637,20 +637,17 @@ describe('a guesser locks out only itself', () => {
   });
 
   it.each([
-    [4, { http: 200, body: { status: 1, message: '注册成功' } }],
-    [5, { http: 429, body: CODE_LOCKED }],
-  ])('after %i wrong codes from one client: its right code gets %o, and the code stays good for the owner', async (wrong, attackerRight) => {
+    [4, 'is taken', { http: 200, body: { status: 1, message: '注册成功' } }],
+    [5, 'is refused', { http: 429, body: CODE_LOCKED }],
+  ])('after %i wrong codes from one client, its right code %s and the code stays good for the owner', async (wrong, _outcome, attackerRight) => {
     const mobile = newMobile();
     const code = await codeOf(OWNER, mobile);
     for (let i = 1; i <= wrong; i++) {
       expect((await registerWith(ATTACKER, mobile, '000000')).body).toEqual(i < 5 ? { status: 0, message: '验证码不正确' } : CODE_LOCKED);
     }
-    if (wrong < 5) {
-      expect(await registerWith(ATTACKER, mobile, code)).toEqual(attackerRight);
-    } else {
-      expect(await registerWith(ATTACKER, mobile, code)).toEqual(attackerRight);
-      expect((await registerWith(OWNER, mobile, code)).body).toEqual({ status: 1, message: '注册成功' });
-    }
+    expect(await registerWith(ATTACKER, mobile, code)).toEqual(attackerRight);
+    // Once the attacker's right code has been taken, the code is used up for everyone.
+    if (wrong === 5) expect((await registerWith(OWNER, mobile, code)).body).toEqual({ status: 1, message: '注册成功' });
   });
 
   it('past twenty-five wrong codes from all clients, refuses every client that guessed and lets the owner use the code', async () => {
