@@ -3,7 +3,8 @@
  * compression and request logging when asked for, the trusted proxies, and the time-outs that
  * close a connection whose request arrives too slowly.
  */
-import type { Server } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -34,6 +35,8 @@ export interface AppOptions {
   connections: ConnectionOptions;
   bodyLimit?: number;
   compression?: boolean;
+  /** The JSON answer of a request not received whole in time, in the service's own envelope. */
+  timeoutAnswer?: unknown;
   fastify?: Partial<FastifyServerOptions>;
 }
 
@@ -47,6 +50,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (error, request, reply) => {
       Promise.resolve(app.errorHandler(error, request, reply)).catch(() => reply.raw.destroy());
     },
+    ...(options.timeoutAnswer === undefined ? {} : { clientErrorHandler: answerTimeouts(JSON.stringify(options.timeoutAnswer)) }),
     trustProxy: options.connections.trustProxy.length > 0 ? [...options.connections.trustProxy] : false,
     ...requestTimeouts(options.connections.requestMs),
     ...options.fastify,
@@ -81,6 +85,29 @@ function requestTimeouts(requestMs: number): Pick<FastifyHttpOptions<Server>, 'r
       connectionsCheckingInterval: Math.max(20, Math.min(MAX_CHECK_INTERVAL, Math.floor(requestMs / 10))),
       headersTimeout: Math.min(HEADERS_TIMEOUT, requestMs),
     },
+  };
+}
+
+/**
+ * Answers a request that was not received in time with `body` (the app shows a service's
+ * message, not Fastify's English one) and every other broken request as Fastify does.
+ */
+function answerTimeouts(body: string): (error: Error & { code?: string }, socket: Socket) => void {
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, text] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, body]
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, '{"error":"Request Header Fields Too Large","message":"Exceeded maximum allowed HTTP header size","statusCode":431}']
+          : [400, '{"error":"Bad Request","message":"Client Error","statusCode":400}'];
+    if (socket.writable) {
+      const length = Buffer.byteLength(text);
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${length}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n\r\n${text}`,
+      );
+    }
+    socket.destroy(error);
   };
 }
 

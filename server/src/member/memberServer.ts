@@ -386,6 +386,7 @@ export async function createMemberServer(deps: MemberServerDeps): Promise<{ app:
     logRequests: deps.settings.logRequests,
     connections: connectionsOf(deps.settings),
     bodyLimit: 64 * 1024,
+    timeoutAnswer: { status: 0, message: '请求超时，请重试' },
   });
   const service = new MemberService(deps);
   app.addHook('onClose', async () => service.close());

@@ -254,6 +254,7 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
     origins: deps.origins,
     logRequests: settings.logRequests,
     connections: connectionsOf(settings, settings.timeouts.uploadMs),
+    timeoutAnswer: { code: CODE_REFUSED, message: '上传超时，请检查网络后重试' },
   });
   const db = openReportDb(settings.dataDir);
   const uploads = path.join(settings.dataDir, 'reports');

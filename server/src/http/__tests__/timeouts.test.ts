@@ -89,12 +89,14 @@ describe('a stalled body', () => {
 
 describe('a trickling body', () => {
   it.each([
-    ['a log-in', () => servers.addresses.member, LOGIN, 'application/json'],
-    ['a report', () => servers.addresses.report, UPLOAD_PATH, reportBody(100).type],
-  ])('%s, a byte per 100 ms, is closed after the whole-request time-out', async (_name, base, path, type) => {
+    ['a log-in', () => servers.addresses.member, LOGIN, 'application/json', '{"status":0,"message":"请求超时，请重试"}'],
+    ['a report', () => servers.addresses.report, UPLOAD_PATH, reportBody(100).type, '{"code":2,"message":"上传超时，请检查网络后重试"}'],
+  ])('%s, a byte per 100 ms, is closed after the whole-request time-out with the service\'s answer', async (_name, base, path, type, answer) => {
     // Never idle for the idle time-out, and 400 bytes would take 40 s.
     const outcome = await send(base(), path, type, split(Buffer.alloc(400, 0x20), 400), 100);
     expect(outcome.cutOff).toBe(true);
+    expect(outcome.answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(outcome.answer.endsWith(`\r\n\r\n${answer}`)).toBe(true);
   }, 20_000);
 });
 
