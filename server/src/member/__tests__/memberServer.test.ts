@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
-import { multipartBody, requestFrom, startTestServers, type TestServers } from '../../testing';
+import { multipartBody, requestFrom, START_TIME, startTestServers, type TestServers } from '../../testing';
 
 let servers: TestServers;
 let base: string;
@@ -721,6 +722,35 @@ describe('the client a limit counts', () => {
       expect(await logIn(own, '127.0.0.9', '10.0.0.6')).toBe(429);
     } finally {
       await own.close();
+    }
+  });
+});
+
+describe('a member database of the version before per-client counts', () => {
+  it('counts its stored sends for the number and lets the server start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-old-member-'));
+    const mobile = '13700002222';
+    try {
+      const old = new Database(path.join(dataDir, 'member.sqlite'));
+      old.exec('CREATE TABLE sms_sends (mobile TEXT NOT NULL, sent_at INTEGER NOT NULL); CREATE TABLE login_failures (mobile TEXT PRIMARY KEY, count INTEGER NOT NULL, since INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0);');
+      const insert = old.prepare('INSERT INTO sms_sends VALUES (?, ?)');
+      for (let i = 0; i < 2; i++) insert.run(mobile, START_TIME - 1000 * i);
+      old.close();
+      const again = await startTestServers({ dataDir, limits: { smsPerNumberDay: 3 } });
+      try {
+        const send = () => requestFrom('127.0.0.2', `${again.addresses.member}/front/sms/send`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `mobile=${mobile}`,
+        }).then((r) => (JSON.parse(r.body.toString('utf8')) as Envelope).message);
+        expect(await send()).toBe('验证码已发送');
+        again.advance(61_000);
+        expect(await send()).toBe('该手机号今日获取验证码次数已达上限');
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

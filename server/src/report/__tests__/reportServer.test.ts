@@ -260,6 +260,33 @@ describe('an upload cut off by the client', () => {
   });
 });
 
+describe('a store of the version before client counts', () => {
+  it('keeps its reports, counts them for no client, and takes new ones', async () => {
+    const dataDir = fs.mkdtempSync(path.join(servers.dataDir, 'old-'));
+    const old = new Database(path.join(dataDir, 'report.sqlite'));
+    old.exec(`CREATE TABLE reports (id INTEGER PRIMARY KEY AUTOINCREMENT, stored_file TEXT NOT NULL, original_name TEXT NOT NULL,
+      kind TEXT NOT NULL, size INTEGER NOT NULL, maintheme TEXT NOT NULL, name TEXT NOT NULL, phone TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE client_tries (client TEXT NOT NULL, action TEXT NOT NULL, at INTEGER NOT NULL);`);
+    old.prepare("INSERT INTO reports VALUES (1, 'gone.png', 'a.png', 'picture', 4000, '旧的', '', '', 0)").run();
+    old.prepare("INSERT INTO client_tries VALUES ('127.0.0.2', 'report', ?)").run(Date.UTC(2026, 11, 23, 2, 0, 0));
+    old.close();
+    const again = await startTestServers({ dataDir, limits: { reportsPerHour: 2, reportQuotaBytes: 10_000, reportSharePercent: 50 } });
+    try {
+      expect((await uploadFrom(again, '127.0.0.2', gifOf(5000))).body.code).toBe(1);
+      // The old try still counts: this was the client's second report of the hour.
+      expect((await uploadFrom(again, '127.0.0.2', GIF10)).http).toBe(429);
+      const db = new Database(path.join(dataDir, 'report.sqlite'), { readonly: true });
+      expect(db.prepare('SELECT id, client FROM reports ORDER BY id').all()).toEqual([
+        { id: 1, client: null },
+        { id: 2, client: '127.0.0.2' },
+      ]);
+      db.close();
+    } finally {
+      await again.close();
+    }
+  });
+});
+
 describe('the store after a crash', () => {
   it('removes partial uploads and files without a row at start, and keeps every report', async () => {
     const dataDir = fs.mkdtempSync(path.join(servers.dataDir, 'crash-'));
