@@ -100,6 +100,11 @@ export interface Timeouts {
   requestMs: number;
   /** Longest time to receive a whole report upload. */
   uploadMs: number;
+  /**
+   * Slowest pace of a report upload of declared length: it has `requestMs` and a second for
+   * every this many bytes, up to `uploadMs`.
+   */
+  uploadBytesPerSecond: number;
 }
 
 export interface ServerOptions extends Partial<Omit<ServerSettings, 'ports' | 'limits' | 'timeouts'>> {
@@ -134,6 +139,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   requestMs: 30_000,
   // A 50 MB upload at 64 KB/s takes 13 minutes.
   uploadMs: 15 * 60_000,
+  // 16 KB/s: a 1 MB picture has 94 s; a 50 MB video reaches the 15 minutes.
+  uploadBytesPerSecond: 16 * 1024,
 };
 
 /** Flag and variable of each client limit. */
@@ -156,6 +163,7 @@ const TIMEOUT_SETTINGS: readonly [keyof Timeouts, string, string][] = [
   ['bodyIdleMs', 'body-idle-timeout', 'QL_BODY_IDLE_TIMEOUT_MS'],
   ['requestMs', 'request-timeout', 'QL_REQUEST_TIMEOUT_MS'],
   ['uploadMs', 'upload-timeout', 'QL_UPLOAD_TIMEOUT_MS'],
+  ['uploadBytesPerSecond', 'upload-min-rate', 'QL_UPLOAD_MIN_BYTES_PER_SECOND'],
 ];
 
 type Env = Record<string, string | undefined>;
@@ -275,6 +283,12 @@ export function resolveSettings(options: ServerOptions = {}): ServerSettings {
 }
 
 /** The connection settings of a server; the report upload has a whole-request time-out of its own. */
-export function connectionsOf(settings: ServerSettings, requestMs: number = settings.timeouts.requestMs): ConnectionOptions {
-  return { trustProxy: settings.trustProxy, bodyIdleMs: settings.timeouts.bodyIdleMs, requestMs };
+export function connectionsOf(settings: ServerSettings, upload = false): ConnectionOptions {
+  const { bodyIdleMs, requestMs, uploadMs, uploadBytesPerSecond } = settings.timeouts;
+  const connections = { trustProxy: settings.trustProxy, bodyIdleMs, requestMs };
+  return upload && uploadBytesPerSecond > 0
+    ? { ...connections, requestMs: uploadMs, sized: { baseMs: requestMs, bytesPerSecond: uploadBytesPerSecond } }
+    : upload
+      ? { ...connections, requestMs: uploadMs }
+      : connections;
 }

@@ -21,6 +21,12 @@ export interface ConnectionOptions {
   bodyIdleMs: number;
   /** Longest time to receive a whole request, headers and body; 0: none. */
   requestMs: number;
+  /**
+   * A shorter time for a request whose length is declared: `baseMs` and a second for every
+   * `bytesPerSecond` of its body (a large upload at a decent pace passes, a small body that
+   * trickles in does not keep its connection for the longest time).
+   */
+  sized?: { baseMs: number; bytesPerSecond: number };
 }
 
 /** Node checks the whole-request time-out at this interval at most: a request is closed this much late. */
@@ -40,7 +46,11 @@ export interface AppOptions {
   fastify?: Partial<FastifyServerOptions>;
 }
 
+/** Fastify's own answer to a request not received in time. */
+const TIMEOUT_ANSWER = '{"error":"Request Timeout","message":"Client Timeout","statusCode":408}';
+
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
+  const onClientError = answerClientErrors(options.timeoutAnswer === undefined ? TIMEOUT_ANSWER : JSON.stringify(options.timeoutAnswer));
   const app: FastifyInstance = Fastify({
     logger: options.logRequests ? { level: 'info' } : false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
@@ -50,12 +60,13 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (error, request, reply) => {
       Promise.resolve(app.errorHandler(error, request, reply)).catch(() => reply.raw.destroy());
     },
-    ...(options.timeoutAnswer === undefined ? {} : { clientErrorHandler: answerTimeouts(JSON.stringify(options.timeoutAnswer)) }),
+    clientErrorHandler: onClientError,
     trustProxy: options.connections.trustProxy.length > 0 ? [...options.connections.trustProxy] : false,
     ...requestTimeouts(options.connections.requestMs),
     ...options.fastify,
   });
   if (options.connections.bodyIdleMs > 0) closeStalledBodies(app, options.connections.bodyIdleMs);
+  if (options.connections.sized) closeSlowSizedBodies(app, options.connections.sized, options.connections.requestMs, onClientError);
   await app.register(cors, {
     origin: (origin, callback) => {
       callback(null, origin !== undefined && options.origins.has(origin));
@@ -88,11 +99,13 @@ function requestTimeouts(requestMs: number): Pick<FastifyHttpOptions<Server>, 'r
   };
 }
 
+type ClientErrorHandler = (error: Error & { code?: string }, socket: Socket) => void;
+
 /**
  * Answers a request that was not received in time with `body` (the app shows a service's
  * message, not Fastify's English one) and every other broken request as Fastify does.
  */
-function answerTimeouts(body: string): (error: Error & { code?: string }, socket: Socket) => void {
+function answerClientErrors(body: string): ClientErrorHandler {
   return (error, socket) => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const [status, text] =
@@ -109,6 +122,29 @@ function answerTimeouts(body: string): (error: Error & { code?: string }, socket
     }
     socket.destroy(error);
   };
+}
+
+/** Answers 408 and closes the connection of a request whose declared body has not arrived in its time. */
+function closeSlowSizedBodies(
+  app: FastifyInstance,
+  sized: { baseMs: number; bytesPerSecond: number },
+  requestMs: number,
+  onClientError: ClientErrorHandler,
+): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    const length = Number(raw.headers['content-length']);
+    const ms = sized.baseMs + Math.ceil((length * 1000) / sized.bytesPerSecond);
+    if (length > 0 && !raw.complete && (requestMs <= 0 || ms < requestMs)) {
+      const socket = raw.socket;
+      const timer = setTimeout(() => {
+        if (!raw.complete) onClientError(Object.assign(new Error('Request timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
+      }, ms);
+      raw.once('end', () => clearTimeout(timer));
+      socket.once('close', () => clearTimeout(timer));
+    }
+    done();
+  });
 }
 
 /**

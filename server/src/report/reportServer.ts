@@ -253,7 +253,7 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
   const app = await createApp({
     origins: deps.origins,
     logRequests: settings.logRequests,
-    connections: connectionsOf(settings, settings.timeouts.uploadMs),
+    connections: connectionsOf(settings, true),
     timeoutAnswer: { code: CODE_REFUSED, message: '上传超时，请检查网络后重试' },
   });
   const db = openReportDb(settings.dataDir);

@@ -1,7 +1,8 @@
 /**
  * Slow request bodies on every server: a body that stalls is closed after the idle time-out, a
  * body that trickles in is closed after the whole-request time-out, and bodies sent at a decent
- * pace pass (a report upload may take far longer than the other servers' time-out).
+ * pace pass. A report upload has time by its declared length: a large one may take far longer
+ * than the other servers allow, a small one that trickles is closed as soon as a log-in is.
  */
 import net from 'node:net';
 
@@ -10,12 +11,14 @@ import { startTestServers, type TestServers } from '../../testing';
 
 const IDLE = 300;
 const REQUEST = 1200;
-const UPLOAD = 6000;
+/** Longer than any test here runs: a report that is closed was closed by its length's time. */
+const UPLOAD = 60_000;
+const UPLOAD_PACE = 100_000;
 
 let servers: TestServers;
 
 beforeAll(async () => {
-  servers = await startTestServers({ timeouts: { bodyIdleMs: IDLE, requestMs: REQUEST, uploadMs: UPLOAD } });
+  servers = await startTestServers({ timeouts: { bodyIdleMs: IDLE, requestMs: REQUEST, uploadMs: UPLOAD, uploadBytesPerSecond: UPLOAD_PACE } });
 });
 
 afterAll(async () => {
@@ -90,8 +93,8 @@ describe('a stalled body', () => {
 describe('a trickling body', () => {
   it.each([
     ['a log-in', () => servers.addresses.member, LOGIN, 'application/json', '{"status":0,"message":"请求超时，请重试"}'],
-    ['a report', () => servers.addresses.report, UPLOAD_PATH, reportBody(100).type, '{"code":2,"message":"上传超时，请检查网络后重试"}'],
-  ])('%s, a byte per 100 ms, is closed after the whole-request time-out with the service\'s answer', async (_name, base, path, type, answer) => {
+    ['a small report', () => servers.addresses.report, UPLOAD_PATH, reportBody(100).type, '{"code":2,"message":"上传超时，请检查网络后重试"}'],
+  ])('%s, a byte per 100 ms, is closed after its whole-request time-out with the service\'s answer', async (_name, base, path, type, answer) => {
     // Never idle for the idle time-out, and 400 bytes would take 40 s.
     const outcome = await send(base(), path, type, split(Buffer.alloc(400, 0x20), 400), 100);
     expect(outcome.cutOff).toBe(true);
@@ -109,7 +112,8 @@ describe('a body sent at a decent pace', () => {
   });
 
   it('passes for a report upload that takes longer than the other servers allow', async () => {
-    // 1 MB in twenty pieces over about two seconds: past the 1.2 s of a log-in, within the upload's.
+    // 1 MB in twenty pieces over about two seconds: past the 1.2 s of a log-in, within the
+    // 1.2 s + 10.5 s that 1 MB has at 100 KB/s.
     const { type, body } = reportBody(1024 * 1024 - 10);
     const outcome = await send(servers.addresses.report, UPLOAD_PATH, type, split(body, 20), 100);
     expect(outcome.cutOff).toBe(false);
