@@ -5,6 +5,8 @@
  */
 import path from 'node:path';
 
+import type { ConnectionOptions } from './http/app';
+
 export const SERVER_ROOT = path.resolve(__dirname, '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
@@ -44,6 +46,13 @@ export interface ServerSettings {
   tokenTtlSeconds: number;
   /** Abuse limits per client address (an IPv6 client is its /64 network). */
   limits: ClientLimits;
+  /** How long a request body may stall and take in all before its connection is closed. */
+  timeouts: Timeouts;
+  /**
+   * Addresses and networks (CIDR) of the proxies in front of the servers: a request from one of
+   * them counts as the client its `X-Forwarded-For` names. Empty: the header is ignored.
+   */
+  trustProxy: string[];
   /** Seed of the sample-site generator. */
   seed: number;
   /** Version offered by the update manifest. */
@@ -66,13 +75,42 @@ export interface ClientLimits {
   memberTriesPerHour: number;
   /** Report uploads one client may start per hour. */
   reportsPerHour: number;
+  /** Report bytes one client may have stored per hour. */
+  reportBytesPerHour: number;
+  /** Percentage of the report quota that the reports of one client may take at most. */
+  reportSharePercent: number;
   /** Bytes all stored reports may take together. */
   reportQuotaBytes: number;
+  /** SMS codes sent to one number at the request of one client per day, and to one number in all. */
+  smsPerNumberClientDay: number;
+  smsPerNumberDay: number;
+  /**
+   * Wrong passwords for one number from one client that lock that client out of the number for
+   * 15 minutes; past `loginFailuresPerAccount` from all clients together, only a client without
+   * wrong tries for the number still gets a try.
+   */
+  loginFailuresPerClient: number;
+  loginFailuresPerAccount: number;
 }
 
-export interface ServerOptions extends Partial<Omit<ServerSettings, 'ports' | 'limits'>> {
+export interface Timeouts {
+  /** Longest pause while a request body arrives (every server). */
+  bodyIdleMs: number;
+  /** Longest time to receive a whole request (every server but the report upload). */
+  requestMs: number;
+  /** Longest time to receive a whole report upload. */
+  uploadMs: number;
+  /**
+   * Slowest pace of a report upload of declared length: it has `requestMs` and a second for
+   * every this many bytes, up to `uploadMs`.
+   */
+  uploadBytesPerSecond: number;
+}
+
+export interface ServerOptions extends Partial<Omit<ServerSettings, 'ports' | 'limits' | 'timeouts'>> {
   ports?: Partial<Ports>;
   limits?: Partial<ClientLimits>;
+  timeouts?: Partial<Timeouts>;
   /** Where log lines go; defaults to the console. */
   log?: (line: string) => void;
   /** Time source in milliseconds (tests move it to let tokens and codes expire). */
@@ -88,7 +126,21 @@ export const DEFAULT_LIMITS: ClientLimits = {
   smsPerDay: 200,
   memberTriesPerHour: 300,
   reportsPerHour: 60,
+  reportBytesPerHour: 100 * 1024 * 1024,
+  reportSharePercent: 10,
   reportQuotaBytes: 2 * 1024 * 1024 * 1024,
+  smsPerNumberClientDay: 10,
+  smsPerNumberDay: 50,
+  loginFailuresPerClient: 5,
+  loginFailuresPerAccount: 50,
+};
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  bodyIdleMs: 30_000,
+  requestMs: 30_000,
+  // A 50 MB upload at 64 KB/s takes 13 minutes.
+  uploadMs: 15 * 60_000,
+  // 16 KB/s: a 1 MB picture has 94 s; a 50 MB video reaches the 15 minutes.
+  uploadBytesPerSecond: 16 * 1024,
 };
 
 /** Flag and variable of each client limit. */
@@ -97,7 +149,21 @@ const LIMIT_SETTINGS: readonly [keyof ClientLimits, string, string][] = [
   ['smsPerDay', 'sms-per-day', 'QL_SMS_PER_CLIENT_DAY'],
   ['memberTriesPerHour', 'member-tries-per-hour', 'QL_MEMBER_TRIES_PER_CLIENT_HOUR'],
   ['reportsPerHour', 'reports-per-hour', 'QL_REPORTS_PER_CLIENT_HOUR'],
+  ['reportBytesPerHour', 'report-bytes-per-hour', 'QL_REPORT_BYTES_PER_CLIENT_HOUR'],
+  ['reportSharePercent', 'report-share', 'QL_REPORT_CLIENT_SHARE_PERCENT'],
   ['reportQuotaBytes', 'report-quota', 'QL_REPORT_QUOTA_BYTES'],
+  ['smsPerNumberClientDay', 'sms-per-number-client-day', 'QL_SMS_PER_NUMBER_CLIENT_DAY'],
+  ['smsPerNumberDay', 'sms-per-number-day', 'QL_SMS_PER_NUMBER_DAY'],
+  ['loginFailuresPerClient', 'login-failures-per-client', 'QL_LOGIN_FAILURES_PER_CLIENT'],
+  ['loginFailuresPerAccount', 'login-failures-per-account', 'QL_LOGIN_FAILURES_PER_ACCOUNT'],
+];
+
+/** Flag and variable of each time-out. */
+const TIMEOUT_SETTINGS: readonly [keyof Timeouts, string, string][] = [
+  ['bodyIdleMs', 'body-idle-timeout', 'QL_BODY_IDLE_TIMEOUT_MS'],
+  ['requestMs', 'request-timeout', 'QL_REQUEST_TIMEOUT_MS'],
+  ['uploadMs', 'upload-timeout', 'QL_UPLOAD_TIMEOUT_MS'],
+  ['uploadBytesPerSecond', 'upload-min-rate', 'QL_UPLOAD_MIN_BYTES_PER_SECOND'],
 ];
 
 type Env = Record<string, string | undefined>;
@@ -168,6 +234,12 @@ export function optionsFromEnvironment(env: Env = process.env, argv: string[] = 
     const value = pick(flag, envName);
     if (value) options.limits = { ...options.limits, [key]: readInt(value, DEFAULT_LIMITS[key], envName) };
   }
+  for (const [key, flag, envName] of TIMEOUT_SETTINGS) {
+    const value = pick(flag, envName);
+    if (value) options.timeouts = { ...options.timeouts, [key]: readInt(value, DEFAULT_TIMEOUTS[key], envName) };
+  }
+  const trustProxy = pick('trust-proxy', 'QL_TRUST_PROXY');
+  if (trustProxy) options.trustProxy = trustProxy.split(',').map((a) => a.trim()).filter(Boolean);
   const seed = pick('seed', 'QL_SEED');
   if (seed) options.seed = readInt(seed, DEFAULT_SEED, 'QL_SEED');
   const updateVersion = pick('update-version', 'QL_UPDATE_VERSION');
@@ -199,6 +271,8 @@ export function resolveSettings(options: ServerOptions = {}): ServerSettings {
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
+    trustProxy: options.trustProxy ?? [],
     seed: options.seed ?? DEFAULT_SEED,
     updateVersion: options.updateVersion ?? appVersion(),
     demoMember: options.demoMember ?? null,
@@ -206,4 +280,15 @@ export function resolveSettings(options: ServerOptions = {}): ServerSettings {
     logRequests: options.logRequests ?? false,
     now: options.now ?? new Date(),
   };
+}
+
+/** The connection settings of a server; the report upload has a whole-request time-out of its own. */
+export function connectionsOf(settings: ServerSettings, upload = false): ConnectionOptions {
+  const { bodyIdleMs, requestMs, uploadMs, uploadBytesPerSecond } = settings.timeouts;
+  const connections = { trustProxy: settings.trustProxy, bodyIdleMs, requestMs };
+  return upload && uploadBytesPerSecond > 0
+    ? { ...connections, requestMs: uploadMs, sized: { baseMs: requestMs, bytesPerSecond: uploadBytesPerSecond } }
+    : upload
+      ? { ...connections, requestMs: uploadMs }
+      : connections;
 }

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEFAULT_PORTS, optionsFromEnvironment, resolveSettings, SERVER_ROOT, type Ports, type ServerOptions, type ServerSettings } from './config';
+import { connectionsOf, DEFAULT_PORTS, optionsFromEnvironment, resolveSettings, SERVER_ROOT, type Ports, type ServerOptions, type ServerSettings } from './config';
 import { createCloudServer } from './cloud/cloudServer';
 import { createContentServer } from './content/contentServer';
 import { createMemberServer } from './member/memberServer';
@@ -76,6 +76,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const cloud = await createCloudServer({
       origins,
       logRequests: settings.logRequests,
+      connections: connectionsOf(settings),
       contentBase: siteUrls(settings.publicHost, ports).content,
       pages: () => pageList,
       clock,
@@ -85,7 +86,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
 
     let web: FastifyInstance | null = null;
     if (settings.webDir) {
-      web = await createWebServer({ webDir: settings.webDir, origins, logRequests: settings.logRequests });
+      web = await createWebServer({ webDir: settings.webDir, origins, logRequests: settings.logRequests, connections: connectionsOf(settings) });
       apps.push(web);
       ports.web = await listen(web, settings.host, settings.ports.web);
     }

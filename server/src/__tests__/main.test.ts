@@ -314,6 +314,22 @@ describe('settings', () => {
     expect(() => optionsFromEnvironment({ QL_REPORT_PORT: 'abc' })).toThrow();
     expect(() => optionsFromEnvironment({}, ['stray'])).toThrow();
   });
+
+  it('reads the abuse limits, time-outs and trusted proxies, which are off or generous by default', () => {
+    const defaults = resolveSettings(optionsFromEnvironment({}));
+    expect(defaults.trustProxy).toEqual([]);
+    expect(defaults.timeouts).toEqual({ bodyIdleMs: 30_000, requestMs: 30_000, uploadMs: 900_000, uploadBytesPerSecond: 16_384 });
+    expect(defaults.limits).toMatchObject({ loginFailuresPerClient: 5, loginFailuresPerAccount: 50, smsPerNumberClientDay: 10, smsPerNumberDay: 50 });
+    const s = resolveSettings(
+      optionsFromEnvironment({ QL_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8', QL_UPLOAD_TIMEOUT_MS: '60000', QL_REPORT_BYTES_PER_CLIENT_HOUR: '1000' }, [
+        '--body-idle-timeout=5000',
+        '--login-failures-per-account=80',
+      ]),
+    );
+    expect(s.trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8']);
+    expect(s.timeouts).toEqual({ bodyIdleMs: 5000, requestMs: 30_000, uploadMs: 60_000, uploadBytesPerSecond: 16_384 });
+    expect(s.limits).toMatchObject({ reportBytesPerHour: 1000, reportSharePercent: 10, loginFailuresPerAccount: 80 });
+  });
 });
 
 describe('request paths', () => {

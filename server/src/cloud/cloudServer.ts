@@ -5,13 +5,14 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { createApp } from '../http/app';
+import { createApp, type ConnectionOptions } from '../http/app';
 import type { PageRecord } from '../site/generate';
 import { aboutPage, indexPage, layout, linkPage, livePage, servicePage, tvPage } from './pages';
 
 export interface CloudServerDeps {
   origins: ReadonlySet<string>;
   logRequests: boolean;
+  connections: ConnectionOptions;
   contentBase: string;
   /** Pages of the generated site, known once it is written. */
   pages: () => readonly PageRecord[];
@@ -22,7 +23,7 @@ const html = (reply: FastifyReply, body: string, status = 200) =>
   reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(body);
 
 export async function createCloudServer(deps: CloudServerDeps): Promise<FastifyInstance> {
-  const app = await createApp({ origins: deps.origins, logRequests: deps.logRequests });
+  const app = await createApp({ origins: deps.origins, logRequests: deps.logRequests, connections: deps.connections });
   const find = (p: string) => deps.pages().find((r) => r.path === p);
   const now = () => new Date(deps.clock());
   const notFound = (reply: FastifyReply) => html(reply, layout('页面不存在', '<div class="card">您访问的页面不存在。</div>'), 404);

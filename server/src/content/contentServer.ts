@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServerSettings } from '../config';
+import { connectionsOf, type ServerSettings } from '../config';
 import { clientErrorStatus } from '../http/answers';
 import { createApp } from '../http/app';
 import { BAD_REQUEST_PAGE, serveFrom, sendNotFound, rawPathOf } from '../http/staticFiles';
@@ -29,7 +29,7 @@ const MOUNTS: readonly { prefix: string; dir: (d: ContentServerDeps) => string }
 ];
 
 export async function createContentServer(deps: ContentServerDeps): Promise<FastifyInstance> {
-  const app = await createApp({ origins: deps.origins, logRequests: deps.settings.logRequests });
+  const app = await createApp({ origins: deps.origins, logRequests: deps.settings.logRequests, connections: connectionsOf(deps.settings) });
   app.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
     const status = clientErrorStatus(err);
     return reply.code(status).type('text/html; charset=utf-8').send(status === 400 ? BAD_REQUEST_PAGE : `<h1>${status}</h1>`);

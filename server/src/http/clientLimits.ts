@@ -36,7 +36,8 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS client_tries (
   client TEXT NOT NULL,
   action TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  amount INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS client_tries_by_client ON client_tries (client, action, at);
 `;
@@ -50,6 +51,25 @@ export class ClientTries {
 
   constructor(private readonly db: Database.Database) {
     db.exec(SCHEMA);
+    // Tables from before amounts were counted: each row was one try.
+    const columns = db.prepare('PRAGMA table_info(client_tries)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'amount')) db.exec('ALTER TABLE client_tries ADD COLUMN amount INTEGER NOT NULL DEFAULT 1');
+  }
+
+  /** What `client` used of `action` (the amounts of its entries) in the `ms` before `now`. */
+  used(client: string, action: string, now: number, ms: number): number {
+    const row = this.db
+      .prepare('SELECT coalesce(sum(amount), 0) AS n FROM client_tries WHERE client = ? AND action = ? AND at > ?')
+      .get(client, action, now - ms) as { n: number };
+    return row.n;
+  }
+
+  /** Counts `amount` of `action` (bytes, for example) used by `client` at `now`; kept for `ms`. */
+  add(client: string, action: string, now: number, amount: number, ms: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM client_tries WHERE client = ? AND action = ? AND at <= ?').run(client, action, now - ms);
+      this.db.prepare('INSERT INTO client_tries (client, action, at, amount) VALUES (?, ?, ?, ?)').run(client, action, now, amount);
+    })();
   }
 
   /**

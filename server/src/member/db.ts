@@ -47,5 +47,11 @@ export function openMemberDb(dataDir: string): MemberDb {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Codes are counted per number and client; sends stored before that count for the number only.
+  const sendColumns = db.prepare('PRAGMA table_info(sms_sends)').all() as { name: string }[];
+  if (!sendColumns.some((c) => c.name === 'client')) db.exec("ALTER TABLE sms_sends ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  // The log-in lock of one row per number gave way to one per number and client (login_tries);
+  // its rows last 15 minutes at most.
+  db.exec('DROP TABLE IF EXISTS login_failures');
   return db;
 }

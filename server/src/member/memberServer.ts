@@ -6,7 +6,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServerSettings } from '../config';
+import { connectionsOf, type ServerSettings } from '../config';
 import { Refusal, clientErrorStatus, sendNoStore } from '../http/answers';
 import { createApp, isLoopback } from '../http/app';
 import { ClientTries, clientKey } from '../http/clientLimits';
@@ -15,17 +15,21 @@ import { openMemberDb, type MemberDb } from './db';
 import { addUrlEncodedParser, readFields, type Fields } from './forms';
 import { digest, hashPassword, newSmsCode, newToken, sameDigest, verifyPassword } from './passwords';
 import { SearchIndex } from './search';
-import { LoginLock } from './throttle';
+import { FailureLock } from './throttle';
 import { localTime } from '../site/generate';
 
 export const SITE_ID = '123';
 export const PREFIX = '/zozo';
 
 const SMS_TTL_MS = 5 * 60_000;
+/** Least time between two codes sent to one number at one client's request. */
 const SMS_INTERVAL_MS = 60_000;
-const SMS_DAILY_LIMIT = 10;
-const SMS_MAX_ATTEMPTS = 5;
-const LOGIN_MAX_FAILURES = 5;
+/**
+ * Wrong codes one client may enter for one number until it has a new code sent; past this many
+ * wrong codes for one code from all clients, only a client without a wrong one gets a try.
+ */
+const SMS_CODE_TRIES_PER_CLIENT = 5;
+const SMS_CODE_TRIES_PER_CODE = 25;
 const LOGIN_LOCK_MS = 15 * 60_000;
 const MAX_LOGIN_NAME = 64;
 const AVATARS = 6;
@@ -34,6 +38,7 @@ const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 const TOO_MANY_TRIES = '操作过于频繁，请稍后再试';
 const LOCKED = '密码错误次数过多，请15分钟后再试';
+const CODE_LOCKED = '验证码错误次数过多，请重新获取';
 
 export interface MemberServerDeps {
   settings: ServerSettings;
@@ -80,12 +85,25 @@ export class MemberService {
   /** Dev mode only: the last code sent to each number, for browser tests. */
   private readonly devCodes = new Map<string, { code: string; expiresAt: number }>();
   private lastDevMobile: string | null = null;
-  private readonly loginFailures: LoginLock;
+  private readonly loginFailures: FailureLock;
+  private readonly codeFailures: FailureLock;
   private readonly clientTries: ClientTries;
 
   constructor(private readonly deps: MemberServerDeps) {
     this.db = openMemberDb(deps.settings.dataDir);
-    this.loginFailures = new LoginLock(this.db, LOGIN_MAX_FAILURES, LOGIN_LOCK_MS);
+    const { loginFailuresPerClient, loginFailuresPerAccount } = deps.settings.limits;
+    this.loginFailures = new FailureLock(this.db, 'login_tries', {
+      perClient: loginFailuresPerClient,
+      perSubject: loginFailuresPerAccount,
+      windowMs: LOGIN_LOCK_MS,
+    });
+    // A client that has entered its wrong codes waits for a code of its own, which it may have
+    // sent only so often a day: guessing from one client stays at five tries per code.
+    this.codeFailures = new FailureLock(this.db, 'sms_code_tries', {
+      perClient: SMS_CODE_TRIES_PER_CLIENT,
+      perSubject: SMS_CODE_TRIES_PER_CODE,
+      windowMs: DAY,
+    });
     this.clientTries = new ClientTries(this.db);
     this.clientTries.sweep(this.now(), DAY);
   }
@@ -105,15 +123,18 @@ export class MemberService {
     if (mobile === '') throw new Refusal('手机号不能为空');
     if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确');
     const now = this.now();
+    // The interval and the daily count hold per number and client, so that nobody else's
+    // requests use up the owner's; all clients together have a wider ceiling per number.
     const sends = this.db
-      .prepare('SELECT sent_at FROM sms_sends WHERE mobile = ? AND sent_at > ? ORDER BY sent_at DESC')
-      .all(mobile, now - 24 * 3600_000) as { sent_at: number }[];
-    if (sends.length > 0 && now - sends[0].sent_at < SMS_INTERVAL_MS) {
-      const wait = Math.ceil((SMS_INTERVAL_MS - (now - sends[0].sent_at)) / 1000);
+      .prepare('SELECT sent_at, client FROM sms_sends WHERE mobile = ? AND sent_at > ? ORDER BY sent_at DESC')
+      .all(mobile, now - DAY) as { sent_at: number; client: string }[];
+    const own = sends.filter((s) => s.client === client);
+    if (own.length > 0 && now - own[0].sent_at < SMS_INTERVAL_MS) {
+      const wait = Math.ceil((SMS_INTERVAL_MS - (now - own[0].sent_at)) / 1000);
       throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`, 429);
     }
-    if (sends.length >= SMS_DAILY_LIMIT) throw new Refusal('该手机号今日获取验证码次数已达上限', 429);
-    const { smsPerMinute, smsPerDay } = this.deps.settings.limits;
+    const { smsPerMinute, smsPerDay, smsPerNumberClientDay, smsPerNumberDay } = this.deps.settings.limits;
+    if (own.length >= smsPerNumberClientDay || sends.length >= smsPerNumberDay) throw new Refusal('该手机号今日获取验证码次数已达上限', 429);
     const windows = [
       { max: smsPerMinute, ms: MINUTE },
       { max: smsPerDay, ms: DAY },
@@ -122,14 +143,15 @@ export class MemberService {
     const code = newSmsCode();
     const expiresAt = now + SMS_TTL_MS;
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - 24 * 3600_000);
-      this.db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, now);
+      this.db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY);
+      this.db.prepare('INSERT INTO sms_sends (mobile, sent_at, client) VALUES (?, ?, ?)').run(mobile, now, client);
       this.db
         .prepare(
           'INSERT INTO sms_codes (mobile, code_digest, expires_at, attempts) VALUES (?, ?, ?, 0) ' +
             'ON CONFLICT (mobile) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, attempts = 0',
         )
         .run(mobile, digest(code), expiresAt);
+      this.codeFailures.restart(mobile, client);
     })();
     // There is no SMS gateway here. In dev mode the code is logged and kept for the local read
     // endpoint; otherwise it is never shown anywhere.
@@ -150,25 +172,30 @@ export class MemberService {
     return ok({ mobile: key, code: entry.code, expiresAt: entry.expiresAt });
   }
 
-  /** Checks and uses up the code; wrong tries count, and the fifth ends the code. */
-  private consumeCode(mobile: string, code: string): void {
-    const row = this.db.prepare('SELECT code_digest, expires_at, attempts FROM sms_codes WHERE mobile = ?').get(mobile) as
-      | { code_digest: string; expires_at: number; attempts: number }
+  /**
+   * Checks and uses up the code. Wrong tries count per client: the client whose fifth try was
+   * wrong is refused until it has a new code sent, and the code stays good for everyone else.
+   */
+  private consumeCode(mobile: string, code: string, client: string): void {
+    const row = this.db.prepare('SELECT code_digest, expires_at FROM sms_codes WHERE mobile = ?').get(mobile) as
+      | { code_digest: string; expires_at: number }
       | undefined;
     if (!row) throw new Refusal('请先获取验证码');
-    if (row.expires_at <= this.now()) {
+    const now = this.now();
+    if (row.expires_at <= now) {
       this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
       throw new Refusal('验证码已过期，请重新获取');
     }
+    if (this.codeFailures.isLocked(mobile, client, now)) throw new Refusal(CODE_LOCKED, 429);
     if (!sameDigest(digest(code), row.code_digest)) {
-      if (row.attempts + 1 >= SMS_MAX_ATTEMPTS) {
-        this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
-        throw new Refusal('验证码错误次数过多，请重新获取');
-      }
-      this.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+      this.codeFailures.attempt(mobile, client, now);
+      if (this.codeFailures.isLocked(mobile, client, now)) throw new Refusal(CODE_LOCKED, 429);
       throw new Refusal('验证码不正确');
     }
-    this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      this.codeFailures.forget(mobile);
+    })();
     this.devCodes.delete(mobile);
   }
 
@@ -187,7 +214,7 @@ export class MemberService {
     this.takeMemberTry(client);
     // The code first: without a valid code a registered number answers as an unknown one does,
     // so that registration does not tell which numbers are members.
-    this.consumeCode(mobile, smsCode);
+    this.consumeCode(mobile, smsCode, client);
     if (this.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册，请直接登录');
     await this.createMember(mobile, userName === '' ? mobile : userName, password);
     return ok(undefined, '注册成功');
@@ -222,17 +249,17 @@ export class MemberService {
     if (userName.length > MAX_LOGIN_NAME) throw new Refusal('手机号或密码错误');
     this.takeMemberTry(client);
     const now = this.now();
-    if (this.loginFailures.isLocked(userName, now)) throw new Refusal(LOCKED, 429);
+    if (this.loginFailures.isLocked(userName, client, now)) throw new Refusal(LOCKED, 429);
     // The try counts before the slow hash, so that tries sent all at once are held to the limit
-    // as well; a right password clears the count again.
-    this.loginFailures.attempt(userName, now);
+    // as well; a right password takes it back.
+    this.loginFailures.attempt(userName, client, now);
     // The app logs in with the mobile number as the user name. Only the number is looked up: a
     // display name chosen at registration can never shadow another member's number.
     const member = this.db.prepare('SELECT * FROM members WHERE mobile = ?').get(userName) as MemberRow | undefined;
     // A missing member costs a hash as well, so that timing does not tell which numbers exist.
     const valid = member ? await verifyPassword(password, member.password_hash) : (await hashPassword(password), false);
     if (!member || !valid) throw new Refusal('手机号或密码错误');
-    this.loginFailures.clear(userName);
+    this.loginFailures.succeeded(userName, client);
     const token = newToken();
     const ttl = this.deps.settings.tokenTtlSeconds;
     let device: string | null = null;
@@ -310,12 +337,12 @@ export class MemberService {
     if (newPassword !== confirm) throw new Refusal('两次输入的新密码不一致');
     checkPassword(newPassword);
     this.takeMemberTry(client);
-    // A wrong old password counts toward the number's log-in lock: a stolen token must not be a
-    // way to guess the password without limit.
-    if (this.loginFailures.isLocked(member.mobile, this.now())) throw new Refusal(LOCKED, 429);
-    this.loginFailures.attempt(member.mobile, this.now());
+    // A wrong old password counts toward the number's log-in lock of this client: a stolen token
+    // must not be a way to guess the password without limit.
+    if (this.loginFailures.isLocked(member.mobile, client, this.now())) throw new Refusal(LOCKED, 429);
+    this.loginFailures.attempt(member.mobile, client, this.now());
     if (!(await verifyPassword(oldPassword, member.password_hash))) throw new Refusal('原密码不正确');
-    this.loginFailures.clear(member.mobile);
+    this.loginFailures.succeeded(member.mobile, client);
     if (newPassword === oldPassword) throw new Refusal('新密码不能与原密码相同');
     const hash = await hashPassword(newPassword);
     this.db.transaction(() => {
@@ -354,7 +381,13 @@ async function answer(reply: FastifyReply, work: () => Envelope | Promise<Envelo
 }
 
 export async function createMemberServer(deps: MemberServerDeps): Promise<{ app: FastifyInstance; service: MemberService }> {
-  const app = await createApp({ origins: deps.origins, logRequests: deps.settings.logRequests, bodyLimit: 64 * 1024 });
+  const app = await createApp({
+    origins: deps.origins,
+    logRequests: deps.settings.logRequests,
+    connections: connectionsOf(deps.settings),
+    bodyLimit: 64 * 1024,
+    timeoutAnswer: { status: 0, message: '请求超时，请重试' },
+  });
   const service = new MemberService(deps);
   app.addHook('onClose', async () => service.close());
   await app.register(multipart, { limits: { fileSize: 1, files: 1, fields: 20, fieldSize: 8 * 1024 } });

@@ -20,7 +20,7 @@ import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { ServerSettings } from '../config';
+import { connectionsOf, type ServerSettings } from '../config';
 import { Refusal, clientErrorStatus, sendNoStore } from '../http/answers';
 import { createApp } from '../http/app';
 import { ClientTries, clientKey } from '../http/clientLimits';
@@ -33,6 +33,10 @@ const CODE_TOO_LARGE = 0;
 const CODE_REFUSED = 2;
 const MAX_TEXT = 500;
 const HOUR = 3600_000;
+/** The client-tries action under which the bytes of stored reports are counted. */
+const REPORT_BYTES = 'report-bytes';
+const TOO_MANY = '提交过于频繁，请稍后再试';
+const SHARE_USED = '您提交的文件已达存储上限，暂时无法接收';
 const INCOMING = '.incoming';
 /** Names of what the service stores: `<day>/<uuid><extension>`. */
 const DAY_FOLDER = /^\d{4}-\d\d-\d\d$/;
@@ -90,6 +94,11 @@ function openReportDb(dataDir: string): Database.Database {
     phone TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`);
+  // The client that sent each report, so that none takes more than its share of the store;
+  // reports stored before it was kept count for nobody.
+  const columns = db.prepare('PRAGMA table_info(reports)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'client')) db.exec('ALTER TABLE reports ADD COLUMN client TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS reports_by_client ON reports (client)');
   return db;
 }
 
@@ -114,21 +123,88 @@ class StoreSpace {
   }
 }
 
+/** Which of a client's byte limits has no room left. */
+type ClientLimit = 'hour' | 'share';
+
 /**
- * Counts the bytes that pass and keeps the first ones for sniffing. Once the store's quota has no
- * room left, the rest of the file is read and dropped, so that the client still gets the answer.
+ * The bytes each client may still store: its hourly bytes and its share of the quota, less
+ * what its uploads being written have reserved.
+ */
+class ClientBytes {
+  private readonly inFlight = new Map<string, number>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly tries: ClientTries,
+    private readonly perHour: number,
+    private readonly share: number,
+    private readonly clock: () => number,
+  ) {}
+
+  /** The limit that leaves `client` no room for `bytes` more, if any. */
+  full(client: string, bytes: number): ClientLimit | null {
+    const reserved = (this.inFlight.get(client) ?? 0) + bytes;
+    if (this.tries.used(client, REPORT_BYTES, this.clock(), HOUR) + reserved > this.perHour) return 'hour';
+    const stored = (this.db.prepare('SELECT coalesce(sum(size), 0) AS n FROM reports WHERE client = ?').get(client) as { n: number }).n;
+    return stored + reserved > this.share ? 'share' : null;
+  }
+
+  reserve(client: string, bytes: number): ClientLimit | null {
+    const full = this.full(client, bytes);
+    if (!full) this.inFlight.set(client, (this.inFlight.get(client) ?? 0) + bytes);
+    return full;
+  }
+
+  release(client: string, bytes: number): void {
+    const left = (this.inFlight.get(client) ?? 0) - bytes;
+    if (left > 0) this.inFlight.set(client, left);
+    else this.inFlight.delete(client);
+  }
+
+  /** Counts a stored report's bytes toward the client's hour (its share counts from the reports). */
+  stored(client: string, bytes: number): void {
+    this.tries.add(client, REPORT_BYTES, this.clock(), bytes, HOUR);
+  }
+}
+
+/**
+ * Counts the bytes that pass and keeps the first ones for sniffing. Once the store's quota or
+ * the client's bytes have no room left, the rest of the file is read and dropped, so that the
+ * client still gets the answer.
  */
 class Meter extends Transform {
   bytes = 0;
   head = Buffer.alloc(0);
   overQuota = false;
+  overClient: ClientLimit | null = null;
 
-  constructor(private readonly space: StoreSpace) {
+  constructor(
+    private readonly space: StoreSpace,
+    private readonly clientBytes: ClientBytes,
+    private readonly client: string,
+  ) {
     super();
   }
 
+  /** Gives back what this upload reserved. */
+  release(): void {
+    this.space.inFlight -= this.bytes;
+    this.clientBytes.release(this.client, this.bytes);
+    this.bytes = 0;
+  }
+
   _transform(chunk: Buffer, _enc: BufferEncoding, done: (err?: Error | null, data?: Buffer) => void): void {
-    if (this.overQuota || !this.space.reserve(chunk.length)) {
+    if (this.overQuota || this.overClient) {
+      done();
+      return;
+    }
+    this.overClient = this.clientBytes.reserve(this.client, chunk.length);
+    if (this.overClient) {
+      done();
+      return;
+    }
+    if (!this.space.reserve(chunk.length)) {
+      this.clientBytes.release(this.client, chunk.length);
       this.overQuota = true;
       done();
       return;
@@ -174,13 +250,21 @@ function removeDebris(db: Database.Database, uploads: string, log: (line: string
 
 export async function createReportServer(deps: ReportServerDeps): Promise<{ app: FastifyInstance; db: Database.Database }> {
   const { settings } = deps;
-  const app = await createApp({ origins: deps.origins, logRequests: settings.logRequests });
+  const app = await createApp({
+    origins: deps.origins,
+    logRequests: settings.logRequests,
+    connections: connectionsOf(settings, true),
+    timeoutAnswer: { code: CODE_REFUSED, message: '上传超时，请检查网络后重试' },
+  });
   const db = openReportDb(settings.dataDir);
   const uploads = path.join(settings.dataDir, 'reports');
   const incoming = path.join(uploads, INCOMING);
   const space = new StoreSpace(removeDebris(db, uploads, deps.log), settings.limits.reportQuotaBytes);
   const tries = new ClientTries(db);
   tries.sweep(deps.clock(), HOUR);
+  const { reportBytesPerHour, reportSharePercent, reportQuotaBytes } = settings.limits;
+  const clientBytes = new ClientBytes(db, tries, reportBytesPerHour, Math.floor((reportQuotaBytes * reportSharePercent) / 100), deps.clock);
+  const clientRefusal = (limit: ClientLimit) => refusal(limit === 'hour' ? TOO_MANY : SHARE_USED, 429);
   app.addHook('onClose', async () => db.close());
   await app.register(multipart, {
     // Over the limit busboy stops storing the file and marks it truncated; the whole request is
@@ -201,11 +285,16 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
 
   app.post(UPLOAD_PATH, async (request, reply) => {
     if (!request.isMultipart()) return sendReply(reply, { code: CODE_REFUSED, message: '请以表单方式上传' }, 415);
+    const client = clientKey(request.ip);
+    // A client whose bytes are used up is refused before its try is counted.
+    const bytesLeft = clientBytes.full(client, 1);
     const early = space.full
       ? refusal('举报存储空间已满，请稍后再试', 503)
-      : tries.take(clientKey(request.ip), 'report', deps.clock(), [{ max: settings.limits.reportsPerHour, ms: HOUR }])
-        ? null
-        : refusal('提交过于频繁，请稍后再试', 429);
+      : bytesLeft
+        ? clientRefusal(bytesLeft)
+        : tries.take(client, 'report', deps.clock(), [{ max: settings.limits.reportsPerHour, ms: HOUR }])
+          ? null
+          : refusal(TOO_MANY, 429);
     if (early) {
       // The body is read to its end and dropped, so that the app gets this answer rather than a
       // connection closed while it sends.
@@ -221,6 +310,7 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
     let file: { size: number; original: string; kind: string; ext: string } | null = null;
     let tooLarge = false;
     let overQuota = false;
+    let overClient: ClientLimit | null = null;
     let meter: Meter | null = null;
     let refused: string | null = null;
     try {
@@ -232,10 +322,14 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
             continue;
           }
           temp = path.join(incoming, crypto.randomUUID());
-          meter = new Meter(space);
+          meter = new Meter(space, clientBytes, client);
           await pipeline(part.file, meter, fs.createWriteStream(temp, { flags: 'wx' }));
           if (part.file.truncated) {
             tooLarge = true;
+            continue;
+          }
+          if (meter.overClient) {
+            overClient = meter.overClient;
             continue;
           }
           if (meter.overQuota) {
@@ -254,7 +348,7 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
         }
       }
     } catch (err) {
-      if (meter) space.inFlight -= meter.bytes;
+      meter?.release();
       if (temp) fs.rmSync(temp, { force: true });
       const code = (err as { code?: string }).code;
       if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
@@ -269,6 +363,7 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
     };
     try {
       if (tooLarge) throw new Refusal('上传文件大小超限', 413, CODE_TOO_LARGE);
+      if (overClient) throw clientRefusal(overClient);
       if (overQuota) throw refusal('举报存储空间已满，请稍后再试', 503);
       if (refused) throw refusal(refused);
       const maintheme = fields.maintheme ?? '';
@@ -292,11 +387,12 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
       await syncPath(dayDir, 'r');
       const result = db
         .prepare(
-          'INSERT INTO reports (stored_file, original_name, kind, size, maintheme, name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO reports (stored_file, original_name, kind, size, maintheme, name, phone, created_at, client) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(storedName, file.original, file.kind, file.size, maintheme, name, phone, now);
+        .run(storedName, file.original, file.kind, file.size, maintheme, name, phone, now, client);
       stored = null;
       space.used += file.size;
+      clientBytes.stored(client, file.size);
       deps.log(`[随手拍] 收到第 ${result.lastInsertRowid} 条举报（${file.kind === 'picture' ? '图片' : '视频'}，${file.size} 字节）`);
       return sendReply(reply, { code: CODE_ACCEPTED, message: '提交成功，感谢您的参与' });
     } catch (err) {
@@ -304,7 +400,7 @@ export async function createReportServer(deps: ReportServerDeps): Promise<{ app:
       if (err instanceof Refusal) return sendReply(reply, { code: err.code ?? CODE_REFUSED, message: err.message }, err.httpStatus);
       throw err;
     } finally {
-      if (meter) space.inFlight -= meter.bytes;
+      meter?.release();
     }
   });
   return { app, db };

@@ -9,13 +9,14 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { createApp } from '../http/app';
+import { createApp, type ConnectionOptions } from '../http/app';
 import { checkRequestPath, locateFile, rawPathOf, sendBadPath, sendFile, sendNotFound } from '../http/staticFiles';
 
 export interface WebServerDeps {
   webDir: string;
   origins: ReadonlySet<string>;
   logRequests: boolean;
+  connections: ConnectionOptions;
 }
 
 /** A bundle or asset whose name carries its content hash ("entry-<32 hex>.js", "logo.<32 hex>.png") never changes. */
@@ -26,7 +27,7 @@ const MISSING_BUILD = (dir: string) => `<!doctype html><html lang="zh-CN"><head>
 <body><h1>The web build was not found</h1><p>Folder: ${dir.replace(/[<>&]/g, '')}</p><p>Run <code>npm run web:build</code> first.</p></body></html>`;
 
 export async function createWebServer(deps: WebServerDeps): Promise<FastifyInstance> {
-  const app = await createApp({ origins: deps.origins, logRequests: deps.logRequests });
+  const app = await createApp({ origins: deps.origins, logRequests: deps.logRequests, connections: deps.connections });
   app.setNotFoundHandler((_request, reply) => sendNotFound(reply));
   // HEAD is routed here too (not left to Fastify's automatic HEAD route, which would report
   // a length of 0): the answer then carries the file's real length.

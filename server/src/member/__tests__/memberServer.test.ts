@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
-import { multipartBody, requestFrom, startTestServers, type TestServers } from '../../testing';
+import { multipartBody, requestFrom, START_TIME, startTestServers, type TestServers } from '../../testing';
 
 let servers: TestServers;
 let base: string;
@@ -183,7 +184,11 @@ describe('registration', () => {
       post('/front/member/register', { siteID: '123', userName: mobile, mobile, smsCode, password: 'secret123' });
     for (let i = 0; i < 4; i++) expect((await attempt('000000')).body.message).toBe('验证码不正确');
     expect((await attempt('000000')).body.message).toBe('验证码错误次数过多，请重新获取');
-    expect((await attempt(code)).body.message).toBe('请先获取验证码');
+    expect((await attempt(code)).body.message).toBe('验证码错误次数过多，请重新获取');
+    // A new code sent at this client's request gives it its tries again.
+    servers.advance(61_000);
+    const next = await sendCode(mobile);
+    expect((await attempt(next)).body.message).toBe('注册成功');
   });
 });
 
@@ -543,21 +548,209 @@ describe('limits per client', () => {
   });
 });
 
+describe('a guesser locks out only itself', () => {
+  let guarded: TestServers;
+  const ATTACKER = '127.0.0.20';
+  const OWNER = '127.0.0.21';
+  let clients = 30;
+  const newClient = () => `127.0.0.${++clients}`;
+  const LOCKED = { status: 0, message: '密码错误次数过多，请15分钟后再试' };
+  const CODE_LOCKED = { status: 0, message: '验证码错误次数过多，请重新获取' };
+
+  beforeAll(async () => {
+    guarded = await startTestServers({
+      dev: true,
+      limits: { smsPerMinute: 10_000, smsPerDay: 10_000, memberTriesPerHour: 10_000, loginFailuresPerAccount: 7, smsPerNumberClientDay: 2, smsPerNumberDay: 3 },
+    });
+  });
+  afterAll(async () => {
+    await guarded.close();
+  });
+
+  const from = async (client: string, path: string, fields: Record<string, string>, method = 'POST', headers: Record<string, string> = {}) => {
+    const res = await requestFrom(client, `${guarded.addresses.member}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return { http: res.status, body: JSON.parse(res.body.toString('utf8')) as Envelope };
+  };
+  const codeOf = async (client: string, mobile: string) => {
+    expect((await from(client, '/front/sms/send', { mobile })).body.status).toBe(1);
+    const read = JSON.parse((await requestFrom(client, `${guarded.addresses.member}/dev/sms/last?mobile=${mobile}`)).body.toString()) as Envelope;
+    return String(read.data?.code);
+  };
+  const member = async () => {
+    const mobile = newMobile();
+    const setup = newClient();
+    await from(setup, '/front/member/register', { siteID: '123', mobile, smsCode: await codeOf(setup, mobile), password: 'secret123' });
+    return mobile;
+  };
+  const logIn = (client: string, userName: string, password: string) => from(client, '/front/member/login', { userName, password });
+  const registerWith = (client: string, mobile: string, smsCode: string) =>
+    from(client, '/front/member/register', { siteID: '123', mobile, smsCode, password: 'secret123' });
+
+  it.each([
+    [4, 'gets in', { http: 200, body: expect.objectContaining({ status: 1 }) }],
+    [5, 'is refused', { http: 429, body: LOCKED }],
+  ])('after %i wrong log-ins from one client, its right password %s and the owner elsewhere gets in', async (wrong, _outcome, attackerRight) => {
+    const mobile = await member();
+    for (let i = 0; i < wrong; i++) expect((await logIn(ATTACKER, mobile, `guess-${i}`)).body).toEqual({ status: 0, message: '手机号或密码错误' });
+    expect((await logIn(OWNER, mobile, 'secret123')).body.status).toBe(1);
+    expect(await logIn(ATTACKER, mobile, 'secret123')).toEqual(attackerRight);
+  });
+
+  it('past the ceiling of wrong log-ins for a number from all clients, refuses every client that guessed and lets a new one in', async () => {
+    const mobile = await member();
+    const [a, b, e, fresh] = [newClient(), newClient(), newClient(), newClient()];
+    for (let i = 0; i < 5; i++) await logIn(a, mobile, `guess-${i}`);
+    // Six wrong tries: one below the ceiling of seven, a client with a wrong try still gets in.
+    expect((await logIn(b, mobile, 'nope-nope')).body.message).toBe('手机号或密码错误');
+    expect((await logIn(b, mobile, 'secret123')).body.status).toBe(1);
+    expect((await logIn(b, mobile, 'nope-nope')).body.message).toBe('手机号或密码错误');
+    expect((await logIn(e, mobile, 'nope-nope')).body.message).toBe('手机号或密码错误');
+    // Seven: every client with a wrong try is refused, a client without one gets a single try.
+    expect((await logIn(b, mobile, 'secret123')).body).toEqual(LOCKED);
+    expect((await logIn(e, mobile, 'secret123')).body).toEqual(LOCKED);
+    expect((await logIn(fresh, mobile, 'secret123')).body.status).toBe(1);
+    const other = newClient();
+    expect((await logIn(other, mobile, 'nope-nope')).body.message).toBe('手机号或密码错误');
+    expect((await logIn(other, mobile, 'secret123')).body).toEqual(LOCKED);
+    guarded.advance(15 * 60_000 - 1000);
+    expect((await logIn(b, mobile, 'secret123')).body).toEqual(LOCKED);
+    guarded.advance(1000);
+    expect((await logIn(b, mobile, 'secret123')).body.status).toBe(1);
+  });
+
+  it('locks a stolen token out after five wrong old passwords, and only the thief', async () => {
+    const mobile = await member();
+    const token = String((await logIn(ATTACKER, mobile, 'secret123')).body.data?.access_token);
+    const change = (client: string, oldPassword: string) =>
+      from(client, '/front/member/password', { oldPassword, newPassword: 'newpass99', confirmNewPassword: 'newpass99' }, 'PUT', { Authorization: token });
+    for (let i = 0; i < 5; i++) expect((await change(ATTACKER, `guess-${i}`)).body.message).toBe('原密码不正确');
+    expect(await change(ATTACKER, 'secret123')).toEqual({ http: 429, body: LOCKED });
+    expect(await logIn(ATTACKER, mobile, 'secret123')).toEqual({ http: 429, body: LOCKED });
+    const own = String((await logIn(OWNER, mobile, 'secret123')).body.data?.access_token);
+    const changed = await from(OWNER, '/front/member/password', { oldPassword: 'secret123', newPassword: 'newpass99', confirmNewPassword: 'newpass99' }, 'PUT', {
+      Authorization: own,
+    });
+    expect(changed.body).toEqual({ status: 1, message: '密码修改成功' });
+  });
+
+  it.each([
+    [4, 'is taken', { http: 200, body: { status: 1, message: '注册成功' } }],
+    [5, 'is refused', { http: 429, body: CODE_LOCKED }],
+  ])('after %i wrong codes from one client, its right code %s and the code stays good for the owner', async (wrong, _outcome, attackerRight) => {
+    const mobile = newMobile();
+    const code = await codeOf(OWNER, mobile);
+    for (let i = 1; i <= wrong; i++) {
+      expect((await registerWith(ATTACKER, mobile, '000000')).body).toEqual(i < 5 ? { status: 0, message: '验证码不正确' } : CODE_LOCKED);
+    }
+    expect(await registerWith(ATTACKER, mobile, code)).toEqual(attackerRight);
+    // Once the attacker's right code has been taken, the code is used up for everyone.
+    if (wrong === 5) expect((await registerWith(OWNER, mobile, code)).body).toEqual({ status: 1, message: '注册成功' });
+  });
+
+  it('past twenty-five wrong codes from all clients, refuses every client that guessed and lets the owner use the code', async () => {
+    const mobile = newMobile();
+    const code = await codeOf(OWNER, mobile);
+    for (let c = 0; c < 4; c++) {
+      const guesser = newClient();
+      for (let i = 0; i < 5; i++) await registerWith(guesser, mobile, '000000');
+    }
+    const fifth = newClient();
+    for (let i = 0; i < 4; i++) expect((await registerWith(fifth, mobile, '000000')).body.message).toBe('验证码不正确');
+    // Twenty-four wrong codes; the twenty-fifth, a client's first, puts the number under attack.
+    const last = newClient();
+    expect((await registerWith(last, mobile, '000000')).body).toEqual(CODE_LOCKED);
+    expect((await registerWith(fifth, mobile, code)).body).toEqual(CODE_LOCKED);
+    expect((await registerWith(OWNER, mobile, code)).body).toEqual({ status: 1, message: '注册成功' });
+  });
+
+  it('counts codes per number and client: one client using up its own leaves the owner theirs, up to the number\'s ceiling', async () => {
+    const mobile = newMobile();
+    const send = (client: string) => from(client, '/front/sms/send', { mobile });
+    const usedUp = { http: 429, body: { status: 0, message: '该手机号今日获取验证码次数已达上限' } };
+    expect((await send(ATTACKER)).body.status).toBe(1);
+    // The interval holds per client: the owner is not kept waiting by another's code.
+    expect((await send(ATTACKER)).body.message).toMatch(/频繁/);
+    expect((await send(OWNER)).body.status).toBe(1);
+    guarded.advance(61_000);
+    expect((await send(ATTACKER)).body.status).toBe(1);
+    guarded.advance(61_000);
+    expect(await send(ATTACKER)).toEqual(usedUp);
+    // Three codes for the number in all.
+    expect(await send(newClient())).toEqual(usedUp);
+    expect(await send(OWNER)).toEqual(usedUp);
+    guarded.advance(24 * 3600_000);
+    expect((await send(OWNER)).body.status).toBe(1);
+  });
+});
+
 describe('the client a limit counts', () => {
-  it('is the connecting address, whatever X-Forwarded-For a client claims', async () => {
+  const logIn = (target: TestServers, from: string, forwarded: string) =>
+    requestFrom(from, `${target.addresses.member}/front/member/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': forwarded, 'X-Real-IP': forwarded },
+      body: new URLSearchParams({ userName: '13900000009', password: 'whatever1' }).toString(),
+    }).then((r) => r.status);
+
+  it('is the connecting address, whatever X-Forwarded-For a client claims, when no proxy is trusted', async () => {
     const own = await startTestServers({ limits: { memberTriesPerHour: 2 } });
     try {
-      const logIn = (forwarded: string) =>
-        requestFrom('127.0.0.9', `${own.addresses.member}/front/member/login`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': forwarded, 'X-Real-IP': forwarded },
-          body: new URLSearchParams({ userName: '13900000009', password: 'whatever1' }).toString(),
-        });
-      expect((await logIn('10.0.0.1')).status).toBe(400);
-      expect((await logIn('10.0.0.2')).status).toBe(400);
-      expect((await logIn('10.0.0.3, 10.0.0.4')).status).toBe(429);
+      expect(await logIn(own, '127.0.0.1', '10.0.0.1')).toBe(400);
+      expect(await logIn(own, '127.0.0.1', '10.0.0.2')).toBe(400);
+      expect(await logIn(own, '127.0.0.1', '10.0.0.3, 10.0.0.4')).toBe(429);
     } finally {
       await own.close();
+    }
+  });
+
+  it('is the address a trusted proxy forwards for, and the connecting address of anyone else', async () => {
+    // 127.0.0.0/31 holds 127.0.0.0 and 127.0.0.1: 127.0.0.9 is no proxy of ours.
+    const own = await startTestServers({ limits: { memberTriesPerHour: 2 }, trustProxy: ['127.0.0.0/31'] });
+    try {
+      expect(await logIn(own, '127.0.0.1', '10.0.0.1')).toBe(400);
+      expect(await logIn(own, '127.0.0.1', '10.0.0.1')).toBe(400);
+      expect(await logIn(own, '127.0.0.1', '10.0.0.1')).toBe(429);
+      // Another user behind the same proxy has an allowance of their own.
+      expect(await logIn(own, '127.0.0.1', '10.0.0.2')).toBe(400);
+      // The proxy passes on what the client claimed before its own address: the last address counts.
+      expect(await logIn(own, '127.0.0.1', '10.0.0.2, 10.0.0.3')).toBe(400);
+      expect(await logIn(own, '127.0.0.9', '10.0.0.4')).toBe(400);
+      expect(await logIn(own, '127.0.0.9', '10.0.0.5')).toBe(400);
+      expect(await logIn(own, '127.0.0.9', '10.0.0.6')).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('a member database of the version before per-client counts', () => {
+  it('counts its stored sends for the number and lets the server start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-old-member-'));
+    const mobile = '13700002222';
+    try {
+      const old = new Database(path.join(dataDir, 'member.sqlite'));
+      old.exec('CREATE TABLE sms_sends (mobile TEXT NOT NULL, sent_at INTEGER NOT NULL); CREATE TABLE login_failures (mobile TEXT PRIMARY KEY, count INTEGER NOT NULL, since INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0);');
+      const insert = old.prepare('INSERT INTO sms_sends VALUES (?, ?)');
+      for (let i = 0; i < 2; i++) insert.run(mobile, START_TIME - 1000 * i);
+      old.close();
+      const again = await startTestServers({ dataDir, limits: { smsPerNumberDay: 3 } });
+      try {
+        const send = () => requestFrom('127.0.0.2', `${again.addresses.member}/front/sms/send`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `mobile=${mobile}`,
+        }).then((r) => (JSON.parse(r.body.toString('utf8')) as Envelope).message);
+        expect(await send()).toBe('验证码已发送');
+        again.advance(61_000);
+        expect(await send()).toBe('该手机号今日获取验证码次数已达上限');
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -155,7 +155,7 @@ function filesOf(dataDir: string): string[] {
 describe('abuse limits of the report store', () => {
   let limited: TestServers;
   beforeAll(async () => {
-    limited = await startTestServers({ limits: { reportsPerHour: 2, reportQuotaBytes: 2 * PNG.length + GIF10.length } });
+    limited = await startTestServers({ limits: { reportsPerHour: 2, reportQuotaBytes: 2 * PNG.length + GIF10.length, reportSharePercent: 100 } });
   });
   afterAll(async () => {
     await limited.close();
@@ -167,7 +167,11 @@ describe('abuse limits of the report store', () => {
     const files = filesOf(limited.dataDir);
     expect(await uploadFrom(limited, '127.0.0.2', GIF10)).toEqual({ http: 429, body: { code: 2, message: '提交过于频繁，请稍后再试' } });
     expect(filesOf(limited.dataDir)).toEqual(files);
-    limited.advance(3600_000);
+    limited.advance(120_000);
+    expect((await uploadFrom(limited, '127.0.0.2', GIF10)).http).toBe(429);
+    limited.advance(3600_000 - 120_000 - 1);
+    expect((await uploadFrom(limited, '127.0.0.2', GIF10)).http).toBe(429);
+    limited.advance(1);
     expect((await uploadFrom(limited, '127.0.0.2', GIF10)).body.code).toBe(1);
   });
 
@@ -184,9 +188,52 @@ describe('abuse limits of the report store', () => {
   });
 });
 
+/** A picture of `size` bytes: a GIF header and filler. */
+const gifOf = (size: number) => Buffer.concat([GIF10, Buffer.alloc(size - GIF10.length, 1)]);
+
+describe('bytes per client', () => {
+  // 3000 bytes an hour, and at most half of a quota of 10,000 bytes in all.
+  let metered: TestServers;
+  beforeEach(async () => {
+    metered = await startTestServers({ limits: { reportBytesPerHour: 3000, reportSharePercent: 50, reportQuotaBytes: 10_000 } });
+  });
+  afterEach(async () => {
+    await metered.close();
+  });
+  const TOO_MANY = { http: 429, body: { code: 2, message: '提交过于频繁，请稍后再试' } };
+  const SHARE_USED = { http: 429, body: { code: 2, message: '您提交的文件已达存储上限，暂时无法接收' } };
+
+  it('stores a client\'s hourly bytes to the byte, refuses more for the hour, and leaves other clients theirs', async () => {
+    expect((await uploadFrom(metered, '127.0.0.2', gifOf(1500))).body.code).toBe(1);
+    const files = filesOf(metered.dataDir);
+    // 1501 bytes more are one too many, counted while the file streams in: nothing of it stays.
+    expect(await uploadFrom(metered, '127.0.0.2', gifOf(1501))).toEqual(TOO_MANY);
+    expect(filesOf(metered.dataDir)).toEqual(files);
+    expect((await uploadFrom(metered, '127.0.0.2', gifOf(1500))).body.code).toBe(1);
+    expect(await uploadFrom(metered, '127.0.0.2', GIF10)).toEqual(TOO_MANY);
+    expect((await uploadFrom(metered, '127.0.0.3', gifOf(3000))).body.code).toBe(1);
+    metered.advance(120_000);
+    expect(await uploadFrom(metered, '127.0.0.2', GIF10)).toEqual(TOO_MANY);
+    metered.advance(3600_000 - 120_000);
+    expect((await uploadFrom(metered, '127.0.0.2', gifOf(2000))).body.code).toBe(1);
+    // 5000 bytes stored: the client's whole share of the store, whatever the hour.
+    metered.advance(3600_000);
+    expect(await uploadFrom(metered, '127.0.0.2', GIF10)).toEqual(SHARE_USED);
+    // The store's last 2000 bytes are still there for others.
+    expect((await uploadFrom(metered, '127.0.0.4', gifOf(2000))).body.code).toBe(1);
+  });
+
+  it('holds uploads sent at once by one client to its bytes', async () => {
+    const answers = await Promise.all([0, 1, 2].map(() => uploadFrom(metered, '127.0.0.5', gifOf(1200))));
+    expect(answers.filter((a) => a.body.code === 1)).toHaveLength(2);
+    expect(answers.filter((a) => a.http === 429)).toHaveLength(1);
+    expect(filesOf(metered.dataDir)).toHaveLength(2);
+  });
+});
+
 describe('an upload cut off by the client', () => {
   it('leaves no partial file and gives its room in the quota back', async () => {
-    const small = await startTestServers({ limits: { reportQuotaBytes: 3000 } });
+    const small = await startTestServers({ limits: { reportQuotaBytes: 3000, reportSharePercent: 100 } });
     const incoming = path.join(small.dataDir, 'reports', '.incoming');
     const until = async (done: () => boolean) => {
       for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -209,6 +256,33 @@ describe('an upload cut off by the client', () => {
       expect(filesOf(small.dataDir)).toHaveLength(1);
     } finally {
       await small.close();
+    }
+  });
+});
+
+describe('a store of the version before client counts', () => {
+  it('keeps its reports, counts them for no client, and takes new ones', async () => {
+    const dataDir = fs.mkdtempSync(path.join(servers.dataDir, 'old-'));
+    const old = new Database(path.join(dataDir, 'report.sqlite'));
+    old.exec(`CREATE TABLE reports (id INTEGER PRIMARY KEY AUTOINCREMENT, stored_file TEXT NOT NULL, original_name TEXT NOT NULL,
+      kind TEXT NOT NULL, size INTEGER NOT NULL, maintheme TEXT NOT NULL, name TEXT NOT NULL, phone TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE client_tries (client TEXT NOT NULL, action TEXT NOT NULL, at INTEGER NOT NULL);`);
+    old.prepare("INSERT INTO reports VALUES (1, 'gone.png', 'a.png', 'picture', 4000, '旧的', '', '', 0)").run();
+    old.prepare("INSERT INTO client_tries VALUES ('127.0.0.2', 'report', ?)").run(Date.UTC(2026, 11, 23, 2, 0, 0));
+    old.close();
+    const again = await startTestServers({ dataDir, limits: { reportsPerHour: 2, reportQuotaBytes: 10_000, reportSharePercent: 50 } });
+    try {
+      expect((await uploadFrom(again, '127.0.0.2', gifOf(5000))).body.code).toBe(1);
+      // The old try still counts: this was the client's second report of the hour.
+      expect((await uploadFrom(again, '127.0.0.2', GIF10)).http).toBe(429);
+      const db = new Database(path.join(dataDir, 'report.sqlite'), { readonly: true });
+      expect(db.prepare('SELECT id, client FROM reports ORDER BY id').all()).toEqual([
+        { id: 1, client: null },
+        { id: 2, client: '127.0.0.2' },
+      ]);
+      db.close();
+    } finally {
+      await again.close();
     }
   });
 });
