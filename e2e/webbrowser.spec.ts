@@ -1,6 +1,22 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import { openAfterGuide, openTabs } from './helpers';
 
 const PAGE_TITLE = '桥岚直播云';
+
+/** A page of no host of the app's settings, served here: the test needs no way out of this machine. */
+const OUTSIDE = 'https://evil.example/';
+/** The weather service entry's default address. */
+const WEATHER = 'https://m.weather.com.cn/mweather/101210101.shtml';
+
+async function serve(page: Page, address: string, heading: string): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${address}*`, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta charset="utf-8"><h1>${heading}</h1>` });
+  });
+  return asked;
+}
 
 test.describe('in-app web page', () => {
   test('shows its title and the page, follows a link inside, and one back closes it', async ({ page }) => {
@@ -76,5 +92,50 @@ test.describe('in-app web page', () => {
     await expect(page.frameLocator('iframe').getByRole('heading', { name: '便民服务' })).toBeVisible();
     await expect(spinner).toHaveCount(0);
   });
-});
 
+  test('an outside address opened from the address bar shows the real address and loads only when the user chooses to', async ({ page }) => {
+    const asked = await serve(page, OUTSIDE, '网上银行登录');
+    await openAfterGuide(page, `/web?url=${encodeURIComponent(OUTSIDE)}&title=${encodeURIComponent('银行')}`);
+    await page.getByRole('button', { name: /秒后跳过/ }).click();
+    await expect(page.getByRole('heading', { name: '即将打开外部网页' })).toBeVisible();
+    // The bar and the page title show the real host, never the title the link chose.
+    await expect(page.getByRole('heading', { name: 'evil.example', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '银行' })).toHaveCount(0);
+    await expect(page).toHaveTitle('evil.example - 新桥岚');
+    await expect(page.getByLabel('网页地址')).toHaveText(OUTSIDE);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(asked).toEqual([]);
+    await page.screenshot({ path: 'test-results/screens/webbrowser-outside.png' });
+
+    await page.getByRole('button', { name: '继续打开' }).click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '网上银行登录' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'evil.example', exact: true })).toBeVisible();
+    expect(asked).toEqual([OUTSIDE]);
+  });
+
+  test('"取消" on an outside address goes back to the home tab without loading it', async ({ page }) => {
+    const asked = await serve(page, OUTSIDE, '网上银行登录');
+    await openAfterGuide(page, `/web?url=${encodeURIComponent(OUTSIDE)}&title=${encodeURIComponent('银行')}`);
+    await page.getByRole('button', { name: /秒后跳过/ }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: '即将打开外部网页' })).toHaveCount(0);
+    expect(asked).toEqual([]);
+  });
+
+  test('a service entry opened in the app frames its page at once, and so does its address reloaded', async ({ page }) => {
+    await serve(page, WEATHER, '杭州天气预报');
+    await openTabs(page);
+    await page.getByRole('tab', { name: '栏目' }).click();
+    await page.getByRole('button', { name: '查天气' }).click();
+    await expect(page.getByRole('heading', { name: '查天气' })).toBeVisible();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '杭州天气预报' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '即将打开外部网页' })).toHaveCount(0);
+    // The service's host is one of the app's settings: a shared link to it frames it directly too.
+    await page.reload();
+    await page.getByRole('button', { name: /秒后跳过/ }).click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '杭州天气预报' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '查天气' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '即将打开外部网页' })).toHaveCount(0);
+  });
+});

@@ -7,6 +7,14 @@
  */
 const { withAndroidManifest } = require('expo/config-plugins');
 
+/**
+ * Kept only up to an Android version (`android:maxSdkVersion`), above which the feature needs no
+ * permission. The libraries ask for more versions; the app's value replaces theirs at merge.
+ */
+const MAX_SDK = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+};
+
 /** Kept, with the feature that needs each. */
 const PERMISSIONS = {
   'android.permission.INTERNET': 'every screen reads the media centre’s servers',
@@ -14,12 +22,9 @@ const PERMISSIONS = {
   'android.permission.CAMERA': 'the report forms take a picture or record a video with the camera (expo-image-picker)',
   'android.permission.READ_EXTERNAL_STORAGE': 'the report forms read a picked picture or video on Android 12 and older (maxSdkVersion 32)',
   'android.permission.WRITE_EXTERNAL_STORAGE':
-    'the update package is downloaded into the public Download folder, and a report picture or video kept in the gallery, on old Android (maxSdkVersion 32)',
-  'android.permission.REQUEST_INSTALL_PACKAGES': 'the update checker hands the downloaded package to the installer',
+    'a picture or video taken for a report is also kept in the gallery album (expo-media-library), and the camera is opened (expo-image-picker), on Android 9 and older; from Android 10 both write through MediaStore without it (maxSdkVersion 28)',
+  'android.permission.REQUEST_INSTALL_PACKAGES': 'the update checker hands the downloaded package (from the app\'s own cache, checked against the manifest\'s SHA-256) to the installer',
   'android.permission.MODIFY_AUDIO_SETTINGS': 'the audio player (expo-audio) sets the audio mode for playback',
-  'android.permission.READ_MEDIA_IMAGES': 'a picture taken for a report is also kept in the gallery album (expo-media-library, Android 13 and later)',
-  'android.permission.READ_MEDIA_VIDEO': 'a video recorded for a report is also kept in the gallery album (expo-media-library, Android 13 and later)',
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'the same gallery copy when the user grants access to selected items only (expo-media-library, Android 14 and later)',
   'android.permission.POST_NOTIFICATIONS': 'push notifications (JPush) show on Android 13 and later; the home tab asks once',
   '${applicationId}.permission.JPUSH_MESSAGE':
     'jpush-react-native: the app’s own signature permission that guards the broadcasts carrying its push messages',
@@ -27,10 +32,16 @@ const PERMISSIONS = {
 
 /** Removed, with where each came from and why nothing needs it. */
 const REMOVED = {
+  'android.permission.READ_MEDIA_IMAGES':
+    'expo-media-library (granularPermissions), for reading the gallery; the app only adds to it, which MediaStore allows without a permission (the request asks write-only)',
+  'android.permission.READ_MEDIA_VIDEO':
+    'expo-media-library (granularPermissions), for reading the gallery; the app only adds to it, which MediaStore allows without a permission (the request asks write-only)',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED':
+    'expo-media-library, for reading the items the user selected; the app never reads the gallery',
   'android.permission.RECORD_AUDIO': 'expo-image-picker, for recording sound in the app itself; the system camera app records the report videos',
   'android.permission.SYSTEM_ALERT_WINDOW': 'the template, for the dev menu overlay; the debug manifest keeps it for debug builds',
-  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION': 'react-native-blob-util; the update download always shows its notification',
-  'android.permission.WAKE_LOCK': 'react-native-blob-util; downloads run in the system download service, which keeps the device awake itself',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION': 'react-native-blob-util, for the system download service; the app does not use that service (the update is fetched into its own cache)',
+  'android.permission.WAKE_LOCK': 'react-native-blob-util; nothing in the app holds a wake lock (the library takes none for its downloads)',
   'android.permission.ACCESS_WIFI_STATE': 'react-native-blob-util; nothing asks which network is in use',
   'android.permission.VIBRATE': 'the template; nothing in the app vibrates',
   'android.permission.ACCESS_COARSE_LOCATION': 'jpush-react-native, marked optional there (the SDK\'s location features); push works without it',
@@ -50,8 +61,15 @@ function setPermissions(manifest) {
     const name = p.$ && p.$['android:name'];
     return !(name in REMOVED) && p.$['tools:node'] !== 'remove';
   });
+  const capped = kept.map((p) => {
+    const max = MAX_SDK[p.$['android:name']];
+    return max === undefined ? p : { $: { ...p.$, 'android:maxSdkVersion': String(max), 'tools:replace': 'android:maxSdkVersion' } };
+  });
+  const missing = Object.keys(MAX_SDK)
+    .filter((name) => !capped.some((p) => p.$['android:name'] === name))
+    .map((name) => ({ $: { 'android:name': name, 'android:maxSdkVersion': String(MAX_SDK[name]), 'tools:replace': 'android:maxSdkVersion' } }));
   const removed = Object.keys(REMOVED).map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } }));
-  manifest['uses-permission'] = [...kept, ...removed];
+  manifest['uses-permission'] = [...capped, ...missing, ...removed];
   return manifest;
 }
 
@@ -65,4 +83,5 @@ function withAndroidPermissions(config) {
 module.exports = withAndroidPermissions;
 module.exports.PERMISSIONS = PERMISSIONS;
 module.exports.REMOVED = REMOVED;
+module.exports.MAX_SDK = MAX_SDK;
 module.exports.setPermissions = setPermissions;

@@ -4,7 +4,12 @@
  * libraries that are linked into it. Fails when
  *   - a permission is asked for that plugins/withAndroidPermissions.js does not list;
  *   - cleartext HTTP is allowed beyond the hosts of the `http://` server settings;
- *   - a component is exported other than the launcher and WeChat's entry activity.
+ *   - a component is exported other than the launcher and WeChat's entry activity;
+ *   - a permission is asked for on more Android versions than plugins/withAndroidPermissions.js
+ *     allows it (`MAX_SDK`, which the merged value must not exceed);
+ *   - android/app/build.gradle signs a release with anything but the release config that reads
+ *     the QL_RELEASE_* settings, holds a signing value in clear, or lacks the check that stops a
+ *     release build without them.
  *
  *   npx tsx scripts/check-android-manifest.ts
  */
@@ -12,7 +17,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PERMISSIONS } = require('../plugins/withAndroidPermissions') as { PERMISSIONS: Record<string, string> };
+const { PERMISSIONS, MAX_SDK } = require('../plugins/withAndroidPermissions') as { PERMISSIONS: Record<string, string>; MAX_SDK: Record<string, number> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findPath, SIGNING_SETTINGS } = require('../plugins/withReleaseSigning') as {
+  findPath: (source: string, names: string[]) => { open: number; close: number } | null;
+  SIGNING_SETTINGS: string[];
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { cleartextHosts } = require('../plugins/withNetworkSecurity') as { cleartextHosts: (env?: NodeJS.ProcessEnv) => string[] };
 
@@ -23,6 +33,8 @@ export interface ProjectFiles {
   libraries: Record<string, string>;
   /** The main network security config, or null when there is none. */
   networkConfig: string | null;
+  /** android/app/build.gradle */
+  buildGradle: string;
 }
 
 /** An attribute's value, quoted either way, with any space around "=" (all of it is XML). */
@@ -35,8 +47,61 @@ const EXPORTED_ACTIVITIES: Record<string, string> = {
   '.wxapi.WXEntryActivity': 'WeChat starts it to hand back the outcome of a share (plugins/withWeChat.js); it only passes the intent to the WeChat SDK, which checks it',
 };
 
+/**
+ * The highest Android version a permission is asked for after merging, by the merge rules: the
+ * app's value when it replaces the libraries' (`tools:replace`), else none (every version) when
+ * any manifest asks without a limit, else the highest limit.
+ */
+function mergedMaxSdk(files: ProjectFiles, name: string): number | null | undefined {
+  const limit = (tag: string) => {
+    const value = attribute(tag, 'android:maxSdkVersion');
+    return value === undefined ? null : Number(value);
+  };
+  const own = tags(files.main, 'uses-permission').filter((t) => attribute(t, 'android:name') === name && attribute(t, 'tools:node') !== 'remove');
+  const replacing = own.find((t) => (attribute(t, 'tools:replace') ?? '').split(',').map((a) => a.trim()).includes('android:maxSdkVersion'));
+  if (replacing) return limit(replacing);
+  const all = [...own, ...Object.values(files.libraries).flatMap((xml) => tags(xml, 'uses-permission').filter((t) => attribute(t, 'android:name') === name))];
+  if (all.length === 0) return undefined;
+  const limits = all.map(limit);
+  return limits.includes(null) ? null : Math.max(...(limits as number[]));
+}
+
+/** The build file without its comments (line comments first: one of the template's holds "/**"). */
+const withoutComments = (gradle: string) => gradle.replace(/(^|[^:])\/\/.*$/gm, '$1').replace(/\/\*[\s\S]*?\*\//g, '');
+
+/** What is wrong with the release signing of the app's build file; nothing when it passes. */
+export function checkReleaseSigning(buildGradle: string): string[] {
+  const problems: string[] = [];
+  const gradle = withoutComments(buildGradle);
+  const block = (names: string[]) => {
+    const span = findPath(gradle, names);
+    return span ? gradle.slice(span.open + 1, span.close) : null;
+  };
+  const releaseType = block(['android', 'buildTypes', 'release']);
+  const signedWith = releaseType === null ? [] : [...releaseType.matchAll(/\bsigningConfig\s*(?:=\s*)?signingConfigs\.(\w+)/g)].map((m) => m[1]);
+  if (releaseType === null) problems.push('build.gradle has no release build type');
+  else if (signedWith.length !== 1 || signedWith[0] !== 'release') {
+    problems.push(`the release build type is signed with ${signedWith.length ? signedWith.map((c) => `signingConfigs.${c}`).join(', ') : 'nothing'}, not signingConfigs.release`);
+  }
+  const releaseConfig = block(['android', 'signingConfigs', 'release']);
+  if (releaseConfig === null) problems.push('build.gradle has no release signing config');
+  else {
+    for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+      const value = new RegExp(`\\b${field}\\b\\s*(?:=\\s*)?(.*)`).exec(releaseConfig)?.[1]?.trim();
+      if (value === undefined) problems.push(`the release signing config sets no ${field}`);
+      else if (/^(?:file\s*\(\s*)?['"]/.test(value) || /debug\.keystore/.test(value)) problems.push(`the release signing config's ${field} is written in clear: ${field} ${value}`);
+    }
+  }
+  const missing = SIGNING_SETTINGS.filter((name) => !new RegExp(`['"]${name}['"]`).test(gradle));
+  if (missing.length > 0) problems.push(`build.gradle does not read the signing settings ${missing.join(', ')}`);
+  if (!/findProperty\(\s*name\s*\)\s*\?:\s*System\.getenv\(\s*name\s*\)/.test(gradle)) problems.push('build.gradle does not read the signing settings from Gradle properties and the environment');
+  const guard = /gradle\.taskGraph\.whenReady\b[\s\S]*?release[\s\S]*?throw new GradleException\("Release signing: \$\{/.test(gradle);
+  if (!guard) problems.push('build.gradle has no check that stops a release build without the release key');
+  return problems;
+}
+
 /** What is wrong with the project; nothing when it passes. */
-export function checkAndroidProject(files: ProjectFiles, allowed: readonly string[], hosts: readonly string[]): string[] {
+export function checkAndroidProject(files: ProjectFiles, allowed: readonly string[], hosts: readonly string[], maxSdk: Readonly<Record<string, number>> = {}): string[] {
   const problems: string[] = [];
   const removed = new Set<string>();
   const asked = new Map<string, string>();
@@ -53,6 +118,13 @@ export function checkAndroidProject(files: ProjectFiles, allowed: readonly strin
   }
   for (const [name, from] of asked) {
     if (!allowed.includes(name)) problems.push(`permission ${name} (from ${from}) is not on the list of plugins/withAndroidPermissions.js`);
+  }
+  for (const [name, max] of Object.entries(maxSdk)) {
+    if (!asked.has(name)) continue;
+    const merged = mergedMaxSdk(files, name);
+    if (merged === null || (merged !== undefined && merged > max)) {
+      problems.push(`permission ${name} is asked for up to ${merged === null ? 'every Android version' : `API level ${merged}`}, beyond API level ${max}`);
+    }
   }
 
   const [application = ''] = tags(files.main, 'application');
@@ -95,6 +167,7 @@ export function checkAndroidProject(files: ProjectFiles, allowed: readonly strin
       }
     }
   }
+  problems.push(...checkReleaseSigning(files.buildGradle));
   return problems;
 }
 
@@ -131,12 +204,13 @@ export function readAndroidProject(repo: string): ProjectFiles {
     main,
     libraries: libraryManifests(repo),
     networkConfig: configFile && fs.existsSync(configFile) ? fs.readFileSync(configFile, 'utf8') : null,
+    buildGradle: fs.readFileSync(path.join(repo, 'android', 'app', 'build.gradle'), 'utf8'),
   };
 }
 
 function main(): void {
   const files = readAndroidProject(path.resolve(__dirname, '..'));
-  const problems = checkAndroidProject(files, Object.keys(PERMISSIONS), cleartextHosts());
+  const problems = checkAndroidProject(files, Object.keys(PERMISSIONS), cleartextHosts(), MAX_SDK);
   if (problems.length > 0) {
     process.stderr.write(`Android manifest check failed:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`);
     process.exit(1);

@@ -10,4 +10,5 @@ npx expo prebuild -p android --no-install --template "$tmp"/expo-template-bare-m
 grep -q 'getMainComponentName(): String = "QiaoLanNews"' android/app/src/main/java/com/qiaolannews/MainActivity.kt
 grep -q 'android:screenOrientation="portrait"' android/app/src/main/AndroidManifest.xml
 grep -q 'manifestPlaceholders += \[JPUSH_APPKEY:' android/app/build.gradle
-echo "android/ generated: main component QiaoLanNews, portrait activity, JPush key and channel from the settings"
+grep -q 'signingConfig signingConfigs.release' android/app/build.gradle
+echo "android/ generated: main component QiaoLanNews, portrait activity, JPush key and channel from the settings, release signed with the QL_RELEASE_* key"

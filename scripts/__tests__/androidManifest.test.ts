@@ -10,11 +10,13 @@ const { cleartextHosts, networkSecurityConfig, SERVER_SETTINGS } = require('../.
   networkSecurityConfig: (hosts: string[]) => string;
   SERVER_SETTINGS: Record<string, string>;
 };
-const { setPermissions, PERMISSIONS, REMOVED } = require('../../plugins/withAndroidPermissions') as {
+const { setPermissions, PERMISSIONS, REMOVED, MAX_SDK } = require('../../plugins/withAndroidPermissions') as {
   setPermissions: (m: { $?: Record<string, string>; 'uses-permission'?: { $: Record<string, string> }[] }) => { 'uses-permission': { $: Record<string, string> }[] };
   PERMISSIONS: Record<string, string>;
   REMOVED: Record<string, string>;
+  MAX_SDK: Record<string, number>;
 };
+const { setReleaseSigning } = require('../../plugins/withReleaseSigning') as { setReleaseSigning: (source: string) => string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const perm = (name: string, extra = '') => `<uses-permission android:name="android.permission.${name}"${extra}/>`;
@@ -24,6 +26,7 @@ const good: ProjectFiles = {
   main: APP(`${perm('INTERNET')}${perm('RECORD_AUDIO', ' tools:node="remove"')}`),
   libraries: { 'expo-image-picker': `<manifest>${perm('CAMERA')}${perm('RECORD_AUDIO')}</manifest>` },
   networkConfig: networkSecurityConfig(['127.0.0.1']),
+  buildGradle: setReleaseSigning(fs.readFileSync(path.join(__dirname, 'fixtures', 'template-app-build.gradle'), 'utf8')),
 };
 const ALLOWED = ['android.permission.INTERNET', 'android.permission.CAMERA'];
 
@@ -82,6 +85,7 @@ describe('the project files the check reads', () => {
       fs.mkdirSync(xml, { recursive: true });
       fs.writeFileSync(path.join(repo, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), APP(perm('INTERNET'), 'android:networkSecurityConfig="@xml/open_config"'));
       fs.writeFileSync(path.join(xml, 'network_security_config.xml'), networkSecurityConfig(['127.0.0.1']));
+      fs.writeFileSync(path.join(repo, 'android', 'app', 'build.gradle'), 'android {\n    buildTypes {\n        release {\n            signingConfig signingConfigs.debug\n        }\n    }\n}\n');
       fs.writeFileSync(path.join(xml, 'open_config.xml'), '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>');
       fs.writeFileSync(path.join(repo, 'package.json'), JSON.stringify({ dependencies: { 'plain-lib': '1.0.0' } }));
       const library = (name: string, body: string, expoModule = false) => {
@@ -98,6 +102,7 @@ describe('the project files the check reads', () => {
       expect(problems).toMatch(/WAKE_LOCK \(from plain-lib\)/);
       expect(problems).toMatch(/VIBRATE \(from @scope\/expo-thing\)/);
       expect(problems).not.toMatch(/READ_SMS/);
+      expect(problems).toMatch(/release build type is signed with signingConfigs\.debug/);
     } finally {
       fs.rmSync(repo, { recursive: true, force: true });
     }
@@ -116,11 +121,37 @@ describe('permissions plugin', () => {
     });
     const list = manifest['uses-permission'].map((p) => p.$);
     expect(list).toContainEqual({ 'android:name': 'android.permission.INTERNET' });
-    expect(list).toContainEqual({ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' });
+    expect(list).toContainEqual({ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' });
     expect(list).toContainEqual({ 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW', 'tools:node': 'remove' });
     expect(list).toContainEqual({ 'android:name': 'android.permission.READ_CONTACTS' });
     expect(list.filter((p) => p['android:name'] === 'android.permission.SYSTEM_ALERT_WINDOW')).toHaveLength(1);
-    for (const name of Object.keys(PERMISSIONS)) expect(REMOVED).not.toHaveProperty(name);
+    expect(Object.keys(PERMISSIONS).filter((name) => Object.hasOwn(REMOVED, name))).toEqual([]);
+  });
+});
+
+describe('permissions kept only up to an Android version', () => {
+  const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  const MAX = { [WRITE]: 28 };
+  const write = (extra = '') => perm('WRITE_EXTERNAL_STORAGE', extra);
+  const project = (main: string, library: string) => ({ ...good, main: APP(main), libraries: { 'expo-media-library': `<manifest>${library}</manifest>` } });
+  const allowed = [...ALLOWED, WRITE];
+
+  it.each([
+    ["the app's limit replacing a library's higher one", write(' android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"'), write(' android:maxSdkVersion="32"'), null],
+    ["the app's limit replacing a library's unlimited one", write(' android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"'), write(), null],
+    ["a library's higher limit", '', write(' android:maxSdkVersion="32"'), /up to API level 32, beyond API level 28/],
+    ['a library asking on every version', write(' android:maxSdkVersion="28"'), write(), /up to every Android version/],
+    ["the app's own limit set too high", write(' android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"'), '', /up to API level 32/],
+  ])('%s', (_case, main, library, problem) => {
+    const problems = checkAndroidProject(project(main, library), allowed, ['127.0.0.1'], MAX).join('\n');
+    if (problem === null) expect(problems).toBe('');
+    else expect(problems).toMatch(problem);
+  });
+
+  it('the plugin caps WRITE_EXTERNAL_STORAGE at Android 9 also when no manifest entry brought it yet', () => {
+    expect(MAX_SDK).toEqual(MAX);
+    const list = setPermissions({ 'uses-permission': [] })['uses-permission'].map((p) => p.$);
+    expect(list).toContainEqual({ 'android:name': WRITE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' });
   });
 });
 

@@ -7,7 +7,8 @@
  *   tabs            /  /news  /video  /service  /my
  *   article         /news/<artUrl>?id=…&title=…&author=…&date=…   (artUrl in the path when it is
  *                   a plain file path, else /news/?artUrl=…)
- *   web page        /web?url=…&title=…
+ *   web page        /web?url=…&title=…   (a page on none of the app's hosts, opened this way, is
+ *                   marked `outsideAddress`: the screen asks before loading it under the app's bar)
  *   other screens   a fixed name, their parameters in the query
  *
  * A screen whose parameters cannot live in an address (the category editor's callback, a picked
@@ -16,12 +17,18 @@
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { TRAFFIC_ENTRIES, CONVENIENCE_ENTRIES } from '@/pages/service/serviceEntries';
+import { Api } from '@/services/Api';
+
 import { TAB_ROUTES, type StackParams, type StackRoute, type TabRoute } from './routes';
 
 type Params<R extends StackRoute> = NonNullable<StackParams[R]>;
 
+/** Parameters that only the app sets, which an address never carries. */
+type NotCarried = 'outsideAddress';
+
 /** Query names of each carried parameter; every parameter of the route must be named. */
-type QueryNames<P> = { [K in keyof Required<P>]-?: string };
+type QueryNames<P> = { [K in Exclude<keyof Required<P>, NotCarried>]-?: string };
 
 type Carried<P> = {
   path: string;
@@ -142,6 +149,34 @@ function decodeSegment(segment: string): string | null {
 
 const HOME: AddressedRoute = { name: 'Tab', tab: 'Index' };
 
+/** The hosts (name and port) of the app's own settings: its servers and its service pages. */
+function appHosts(): Set<string> {
+  const addresses = [Api.HOST, Api.HOST_DYNAMIC, Api.HOST_CONSTANT, Api.HOST_CLOUD, Api.HOST_REPORT, ...TRAFFIC_ENTRIES.map((e) => e.url), ...CONVENIENCE_ENTRIES.map((e) => e.url)];
+  const hosts = new Set<string>();
+  for (const address of addresses) {
+    const host = hostOf(address);
+    if (host !== null) hosts.add(host);
+  }
+  return hosts;
+}
+
+/** The host (name and port) of an http(s) address, or null. */
+export function hostOf(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.host.toLowerCase() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an address lies on one of the hosts of the app's own settings. */
+export function isAppAddress(address: unknown): boolean {
+  const host = hostOf(address);
+  return host !== null && appHosts().has(host);
+}
+
 /** The screen an address names; an address that names none opens the home tab. */
 export function routeOfAddress(address: string): AddressedRoute {
   let url: URL;
@@ -172,7 +207,10 @@ export function routeOfAddress(address: string): AddressedRoute {
     if (typeof spec === 'string') {
       if (spec === first && first !== '') return { name, params: undefined } as AddressedRoute;
     } else if (spec.path === first) {
-      return { name, params: readParams(query, spec.query) ?? {} } as AddressedRoute;
+      const params: Record<string, unknown> = readParams(query, spec.query) ?? {};
+      // Anyone can make a link to this address: a page it names on another host must not pose as the app's own.
+      if (name === 'WebBrowser' && typeof params.url === 'string' && !isAppAddress(params.url)) params.outsideAddress = true;
+      return { name, params } as AddressedRoute;
     }
   }
   return HOME;
@@ -227,8 +265,12 @@ export function webLinking(known: (route: StackRoute) => boolean): LinkingOption
 
 export const APP_TITLE = '新桥岚';
 
-/** The page title of a screen: its article's or web page's title when it has one. */
+/**
+ * The page title of a screen: its article's or web page's title when it has one; for a page that
+ * an outside address opened, the page's real host instead of the title the address chose.
+ */
 export function documentTitle(params: unknown): string {
-  const title = params && typeof params === 'object' ? (params as { title?: unknown }).title : undefined;
+  const record = params && typeof params === 'object' ? (params as { title?: unknown; url?: unknown; outsideAddress?: unknown }) : {};
+  const title = record.outsideAddress === true ? (hostOf(record.url) ?? '') : record.title;
   return typeof title === 'string' && title.trim() !== '' ? `${title.trim()} - ${APP_TITLE}` : APP_TITLE;
 }

@@ -39,7 +39,16 @@ export type NewsDetailParams = {
 /** Parameters of every main-stack route, in the order the stack declares them. */
 export type StackParams = {
   Tab: { screen?: TabRoute } | undefined;
-  WebBrowser: { url?: string; title?: string };
+  WebBrowser: {
+    url?: string;
+    title?: string;
+    /**
+     * Set when the browser's address (a cold load or a shared link), not the app, opened a page
+     * on none of the app's hosts: the screen shows the real address and asks before loading it.
+     * Never carried in an address.
+     */
+    outsideAddress?: boolean;
+  };
   SignIn: undefined;
   Login: undefined;
   ChangePsw: undefined;

@@ -1,15 +1,11 @@
 /**
- * Permission to write the update package to the public download folder. Android: the runtime
- * storage permission (this file). Web: `storagePermission.web.ts`.
+ * Permission to write the update package. Android (this file). Web: `storagePermission.web.ts`.
  *
- * The permission is asked for only below Android 10: from Android 10 the system download service
- * writes to the public download folder without it, and from Android 13 the permission no longer
- * exists for apps (the system refuses it at once), so asking there would block every update.
+ * The package is written into the app's own cache folder (`packageDownload.ts`), which needs no
+ * storage permission on any Android version, so nothing is asked: asking for shared storage there
+ * would only grant the app more than the update needs.
  */
-import { PermissionsAndroid, Platform, type Rationale } from 'react-native';
-
-/** Android 10, the first version whose download service needs no storage permission. */
-const SCOPED_STORAGE_API_LEVEL = 29;
+import type { Rationale } from 'react-native';
 
 export type StoragePermission = {
   /**
@@ -20,11 +16,7 @@ export type StoragePermission = {
 };
 
 export const storagePermission: StoragePermission = {
-  ensureDownloadPermission: async (rationale) => {
-    if (Platform.OS !== 'android' || Number(Platform.Version) >= SCOPED_STORAGE_API_LEVEL) return true;
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
-  },
+  ensureDownloadPermission: async () => true,
 };
 
 export const { ensureDownloadPermission } = storagePermission;

@@ -21,9 +21,16 @@ export type Manifest = {
   description?: string;
   /** File name of the package in the folder "version/". */
   filename?: string;
+  /** SHA-256 of the package, hex; optional. */
+  sha256?: string;
 };
 
 const PIECES_COMPARED = 4;
+
+/** Said when the package could not be fetched or the installer not opened. */
+export const DOWNLOAD_FAILED = '新版本下载失败，请稍后再试';
+/** Said when the fetched package is not the one the manifest names. */
+export const PACKAGE_REFUSED = '新版本安装包校验失败，已停止更新';
 
 /**
  * The manifest in a text, or null when the text is no manifest: not JSON, not an object, or a
@@ -38,12 +45,14 @@ export function readManifest(text: unknown): Manifest | null {
     return null;
   }
   if (!isRecord(value)) return null;
-  const { version, description, filename } = value;
+  const { version, description, filename, sha256 } = value;
   if (version !== undefined && version !== null && typeof version !== 'string') return null;
   return {
     version: typeof version === 'string' ? version : undefined,
     description: typeof description === 'string' ? description : undefined,
     filename: typeof filename === 'string' ? filename : undefined,
+    // An empty text names no hash; any other text must be the package's, or the package is refused.
+    sha256: typeof sha256 === 'string' && sha256.trim() !== '' ? sha256 : undefined,
   };
 }
 
@@ -77,7 +86,7 @@ export function packageFileName(filename: string | undefined): string | null {
   return name === '' || name === '.' || name === '..' ? null : name;
 }
 
-async function download(filename: string | undefined): Promise<void> {
+async function download({ filename, sha256 }: Manifest): Promise<void> {
   const fileName = packageFileName(filename);
   if (!fileName || !filename) return;
   let granted: boolean;
@@ -101,16 +110,15 @@ async function download(filename: string | undefined): Promise<void> {
     return;
   }
   Toast.show('新版本后台下载中...');
-  try {
-    await downloadPackage({
-      url: `${Api.HOST_CONSTANT}version/${filename}`,
-      fileName,
-      title: filename,
-      description: '下载新版本',
-    });
-  } catch {
-    // The system's download notification reports a failed download.
-  }
+  const outcome = await downloadPackage({
+    url: `${Api.HOST_CONSTANT}version/${filename}`,
+    fileName,
+    title: filename,
+    description: '下载新版本',
+    ...(sha256 !== undefined ? { sha256 } : {}),
+  });
+  if (outcome === 'failed') Toast.show(DOWNLOAD_FAILED);
+  else if (outcome === 'refused') Toast.show(PACKAGE_REFUSED);
 }
 
 async function check(manual: boolean): Promise<void> {
@@ -132,7 +140,7 @@ async function check(manual: boolean): Promise<void> {
     message: manifest.description || '优化部分功能',
     buttons: ['取消', '现在更新'],
   });
-  if (choice === '现在更新') await download(manifest.filename);
+  if (choice === '现在更新') await download(manifest);
 }
 
 function run(manual: boolean): Promise<void> {

@@ -613,6 +613,8 @@ export function generateSite(options: GenerateOptions): SiteSummary {
     description: '1. 新增“知桥岚”频道\n2. 优化视频播放体验\n3. 修复已知问题',
     filename: apkName,
     size: apk.length,
+    // The app refuses a package whose SHA-256 differs from this one.
+    sha256: crypto.createHash('sha256').update(apk).digest('hex'),
   });
   out.json('down/xinql/json/clearHtmlStyles.json', CLEAR_RULES);
   out.write('down/xinql/index.html', downloadPage(options.updateVersion, apkName, apk.length));

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ADDRESSED_ROUTES, addressOf, documentTitle, pathFromState, routeOfAddress, stateFromPath, type AddressedRoute } from '@/app/linking';
+import { ADDRESSED_ROUTES, addressOf, documentTitle, isAppAddress, pathFromState, routeOfAddress, stateFromPath, type AddressedRoute } from '@/app/linking';
 import { TAB_ROUTES, type StackRoute } from '@/app/routes';
 
 const ARTICLE = '/qlq_Json/c/2026-12-24/12345.json';
@@ -21,7 +21,7 @@ const ROUND_TRIPS: [AddressedRoute, string][] = [
   [{ name: 'NewsDetail', params: { artUrl: '/qlq_Json/c/../x?.json' } }, '/news/?artUrl=%2Fqlq_Json%2Fc%2F..%2Fx%3F.json'],
   [{ name: 'NewsDetail', params: { artUrl: 'http://example.org/a.json' } }, '/news/?artUrl=http%3A%2F%2Fexample.org%2Fa.json'],
   [{ name: 'NewsDetail', params: {} }, '/news/'],
-  [{ name: 'WebBrowser', params: { url: 'https://example.org/page?a=1&b=2#top', title: '公交' } }, '/web?url=https%3A%2F%2Fexample.org%2Fpage%3Fa%3D1%26b%3D2%23top&title=%E5%85%AC%E4%BA%A4'],
+  [{ name: 'WebBrowser', params: { url: 'https://hangzhou.8684.cn/page?a=1&b=2#top', title: '公交' } }, '/web?url=https%3A%2F%2Fhangzhou.8684.cn%2Fpage%3Fa%3D1%26b%3D2%23top&title=%E5%85%AC%E4%BA%A4'],
   [{ name: 'WebBrowser', params: {} }, '/web'],
   [{ name: 'SignIn' }, '/signin'],
   [{ name: 'Login' }, '/login'],
@@ -82,7 +82,7 @@ describe('screen addresses', () => {
 
   it('reads names in any case and ignores parameters a screen does not have', () => {
     expect(routeOfAddress('/Search?q=1')).toEqual({ name: 'Search', params: undefined });
-    expect(routeOfAddress('/WEB?url=https%3A%2F%2Fa.org%2F&x=1')).toEqual({ name: 'WebBrowser', params: { url: 'https://a.org/' } });
+    expect(routeOfAddress('/WEB?url=http%3A%2F%2F127.0.0.1%3A8092%2F&x=1')).toEqual({ name: 'WebBrowser', params: { url: 'http://127.0.0.1:8092/' } });
   });
 
   it('reads any address without throwing', () => {
@@ -132,8 +132,41 @@ describe('stack state ↔ address', () => {
   });
 });
 
+describe('a web page opened by an address', () => {
+  const web = (url: string, title = '银行') => `/web?${new URLSearchParams({ url, title }).toString()}`;
+
+  it.each([
+    ['the content server', 'http://127.0.0.1:8090/h5/2026-12-24/1.html', false],
+    ['the live-cloud server, host in capitals', 'http://127.0.0.1:8092/live/tv1.html', false],
+    ['a service page of the settings', 'https://m.kuaidi100.com/result?no=1', false],
+    ['another host', 'https://evil.example/', true],
+    ['an app host on another port', 'http://127.0.0.1:9999/', true],
+    ['a host that merely begins like an app host', 'https://m.kuaidi100.com.evil.example/', true],
+    ['an address with credentials before an app host', 'https://m.kuaidi100.com@evil.example/', true],
+    ['no web address at all', 'javascript:alert(1)', true],
+  ])('on %s is marked as outside: %s', (_case, url, outside) => {
+    const route = routeOfAddress(web(url));
+    expect(route).toEqual({ name: 'WebBrowser', params: { url, title: '银行', ...(outside ? { outsideAddress: true } : {}) } });
+  });
+
+  it('the mark is never read from the address, nor written into it', () => {
+    expect(routeOfAddress('/web?url=https%3A%2F%2Fevil.example%2F&outsideAddress=false')).toEqual({ name: 'WebBrowser', params: { url: 'https://evil.example/', outsideAddress: true } });
+    expect(addressOf({ name: 'WebBrowser', params: { url: 'https://evil.example/', title: 'x', outsideAddress: true } })).toBe(web('https://evil.example/', 'x'));
+  });
+
+  it('reads any address as app or outside without throwing', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.webUrl(), fc.string()), (url) => {
+        expect(typeof isAppAddress(url)).toBe('boolean');
+      }),
+    );
+  });
+});
+
 describe('page title', () => {
   it.each([
+    [{ url: 'https://evil.example/login', title: '银行', outsideAddress: true }, 'evil.example - 新桥岚'],
+    [{ url: 'https://hangzhou.8684.cn/', title: '查公交' }, '查公交 - 新桥岚'],
     [{ title: ' 区里新闻 ' }, '区里新闻 - 新桥岚'],
     [{ title: '' }, '新桥岚'],
     [{ title: 7 }, '新桥岚'],

@@ -21,7 +21,7 @@ function fakeNavigation() {
   };
 }
 
-function renderBrowser(params: { url?: unknown; title?: unknown }, navigation: unknown = fakeNavigation()) {
+function renderBrowser(params: { url?: unknown; title?: unknown; outsideAddress?: boolean }, navigation: unknown = fakeNavigation()) {
   const props = (p: typeof params) => ({ route: { key: 'WebBrowser-1', name: 'WebBrowser' as const, params: p as { url?: string; title?: string } }, navigation });
   const view = render(<WebBrowser {...props(params)} />);
   return { ...view, navigation: navigation as ReturnType<typeof fakeNavigation>, update: (p: typeof params) => view.rerender(<WebBrowser {...props(p)} />) };
@@ -126,6 +126,45 @@ describe('WebBrowser', () => {
     unmount();
     expect(navigation.count()).toBe(0);
     act(() => jest.advanceTimersByTime(2000));
+  });
+});
+
+describe('WebBrowser opened by an outside address', () => {
+  const EVIL = 'https://evil.example/login?next=%2Faccount';
+
+  it('shows the real host instead of the chosen title and loads nothing until the user chose to open the full address', () => {
+    const { navigation } = renderBrowser({ url: EVIL, title: '银行', outsideAddress: true });
+    navigation.endTransition();
+    expect(screen.queryByText('银行')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'evil.example' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '即将打开外部网页' })).toBeTruthy();
+    expect(screen.getByLabelText('网页地址')).toHaveTextContent(EVIL);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '继续打开' }));
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: EVIL });
+    // Still under its own host, not the link's title.
+    expect(screen.getByRole('heading', { name: 'evil.example' })).toBeTruthy();
+  });
+
+  it('"取消" goes back without loading the page', () => {
+    (back as jest.Mock).mockClear();
+    const { navigation } = renderBrowser({ url: EVIL, title: '银行', outsideAddress: true });
+    navigation.endTransition();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
+  it('asks again for another outside address, and frames at once what the app itself opens next', () => {
+    const { navigation, update } = renderBrowser({ url: EVIL, title: '银行', outsideAddress: true });
+    navigation.endTransition();
+    fireEvent.press(screen.getByRole('button', { name: '继续打开' }));
+    update({ url: 'https://other.example/', title: '银行', outsideAddress: true });
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.getByLabelText('网页地址')).toHaveTextContent('https://other.example/');
+    update({ url: PAGE, title: '天气' });
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
+    expect(screen.getByRole('heading', { name: '天气' })).toBeTruthy();
   });
 });
 

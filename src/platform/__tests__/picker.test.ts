@@ -159,6 +159,8 @@ describe('picking', () => {
       { album: 'images', uri: 'file:///cache/ImagePicker/one.jpg' },
       { album: 'images', uri: 'file:///cache/ImagePicker/two.mp4' },
     ]);
+    // Write-only: adding to the gallery needs no read access (the manifest asks none).
+    expect((MediaLibrary.requestPermissionsAsync as jest.Mock).mock.calls.map(([writeOnly]) => writeOnly)).toEqual([true, true]);
   });
 
   it('still answers the photo when the gallery permission is refused', async () => {

@@ -13,11 +13,11 @@ import { ensureDownloadPermission } from '@/platform/storagePermission';
 
 const blobUtil = ReactNativeBlobUtil as unknown as {
   config: jest.Mock;
-  fs: { unlink: jest.Mock };
+  fs: { unlink: jest.Mock; hash: jest.Mock };
   android: { actionViewIntent: jest.Mock };
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { fetchMock } = require('react-native-blob-util') as { fetchMock: jest.Mock };
+const { fetchMock, files } = require('react-native-blob-util') as { fetchMock: jest.Mock; files: Map<string, string> };
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -95,75 +95,81 @@ describe('askUser on the web', () => {
 
 describe('ensureDownloadPermission', () => {
   const rationale = { title: '权限提示', message: '下载新版本app需要您的存储权限，请允许', buttonPositive: '同意', buttonNegative: '拒绝' };
-  const request = () => jest.spyOn(PermissionsAndroid, 'request');
-
-  function onAndroid(apiLevel: number) {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
-  }
 
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
-    ['granted', PermissionsAndroid.RESULTS.GRANTED, true],
-    ['denied', PermissionsAndroid.RESULTS.DENIED, false],
-    ['denied for good', PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false],
-  ])('below Android 10 asks with the explanation: %s', async (_case, result, granted) => {
-    onAndroid(28);
-    const ask = request().mockResolvedValue(result);
-    await expect(ensureDownloadPermission(rationale)).resolves.toBe(granted);
-    expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
-  });
-
-  it.each([29, 30, 33, 35])('on API level %i goes straight to the download', async (apiLevel) => {
-    onAndroid(apiLevel);
-    const ask = request();
+  // The package goes into the app's own cache, which no Android version guards with a permission.
+  it.each([23, 28, 29, 33, 35])('on API level %i asks for nothing and goes straight to the download', async (apiLevel) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+    const ask = jest.spyOn(PermissionsAndroid, 'request');
     await expect(ensureDownloadPermission(rationale)).resolves.toBe(true);
     expect(ask).not.toHaveBeenCalled();
-  });
-
-  it('passes a failed prompt on to the caller', async () => {
-    onAndroid(26);
-    request().mockRejectedValue(new Error('no activity'));
-    await expect(ensureDownloadPermission(rationale)).rejects.toThrow('no activity');
   });
 });
 
 describe('downloadPackage', () => {
   const job = { url: 'http://127.0.0.1:8090/down/xinql/version/apk/桥岚 新闻.apk', fileName: '桥岚 新闻.apk', title: 'apk/桥岚 新闻.apk', description: '下载新版本' };
+  const CACHED = '/data/user/0/com.qiaolannews/cache/桥岚 新闻.apk';
+  const HASH = ' 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08';
 
-  it('hands the download to the system service with its notification, then opens the installer', async () => {
-    await downloadPackage(job);
-    expect(blobUtil.config).toHaveBeenCalledWith({
-      addAndroidDownloads: {
-        useDownloadManager: true,
-        notification: true,
-        title: 'apk/桥岚 新闻.apk',
-        description: '下载新版本',
-        mime: 'application/vnd.android.package-archive',
-        mediaScannable: true,
-        path: '/storage/emulated/0/Download/桥岚 新闻.apk',
-      },
-    });
+  beforeEach(() => {
+    files.clear();
+    files.set(CACHED, HASH.trim());
+  });
+
+  it("fetches the package into the app's own cache, never shared storage, and opens the installer on that file", async () => {
+    await expect(downloadPackage(job)).resolves.toBe('installing');
+    expect(blobUtil.config).toHaveBeenCalledWith({ fileCache: true, path: CACHED, overwrite: true });
     expect(fetchMock).toHaveBeenCalledWith(
       expect.anything(),
       'GET',
       'http://127.0.0.1:8090/down/xinql/version/apk/%E6%A1%A5%E5%B2%9A%20%E6%96%B0%E9%97%BB.apk',
     );
-    expect(blobUtil.android.actionViewIntent).toHaveBeenCalledWith('/storage/emulated/0/Download/桥岚 新闻.apk', PACKAGE_MIME);
+    expect(blobUtil.android.actionViewIntent).toHaveBeenCalledWith(CACHED, PACKAGE_MIME);
+  });
+
+  it.each([
+    ['the same hash', HASH, 'installing'],
+    ['the same hash in capitals', HASH.toUpperCase(), 'installing'],
+    ['another hash', `${'0'.repeat(63)}1`, 'refused'],
+    ['a hash that is no hash', 'sha256-of-the-package', 'refused'],
+  ])('with %s in the manifest the package is %s', async (_case, sha256, outcome) => {
+    await expect(downloadPackage({ ...job, sha256 })).resolves.toBe(outcome);
+    expect(blobUtil.fs.hash).toHaveBeenCalledWith(CACHED, 'sha256');
+    if (outcome === 'refused') {
+      expect(blobUtil.android.actionViewIntent).not.toHaveBeenCalled();
+      // The refused file is not left behind.
+      expect(blobUtil.fs.unlink).toHaveBeenLastCalledWith(CACHED);
+      expect(blobUtil.fs.unlink.mock.invocationCallOrder.at(-1)).toBeGreaterThan(blobUtil.fs.hash.mock.invocationCallOrder[0]);
+    } else {
+      // The installer gets the very file that was hashed.
+      expect(blobUtil.android.actionViewIntent).toHaveBeenCalledWith(CACHED, PACKAGE_MIME);
+      expect(blobUtil.fs.hash.mock.invocationCallOrder[0]).toBeLessThan(blobUtil.android.actionViewIntent.mock.invocationCallOrder[0]);
+    }
+  });
+
+  it('without a hash in the manifest installs without hashing', async () => {
+    await expect(downloadPackage(job)).resolves.toBe('installing');
+    expect(blobUtil.fs.hash).not.toHaveBeenCalled();
   });
 
   it('first removes a file of the same name left by an earlier attempt, and goes on when there is none', async () => {
     blobUtil.fs.unlink.mockRejectedValueOnce(new Error('File does not exist'));
     await downloadPackage(job);
-    expect(blobUtil.fs.unlink).toHaveBeenCalledWith('/storage/emulated/0/Download/桥岚 新闻.apk');
+    expect(blobUtil.fs.unlink).toHaveBeenCalledWith(CACHED);
     expect(blobUtil.fs.unlink.mock.invocationCallOrder[0]).toBeLessThan(blobUtil.config.mock.invocationCallOrder[0]);
     expect(blobUtil.android.actionViewIntent).toHaveBeenCalled();
   });
 
-  it('does not open the installer when the download fails', async () => {
-    fetchMock.mockRejectedValueOnce(new Error('Download manager download failed'));
-    await expect(downloadPackage(job)).rejects.toThrow();
-    expect(blobUtil.android.actionViewIntent).not.toHaveBeenCalled();
+  it.each([
+    ['the fetch fails', () => fetchMock.mockRejectedValueOnce(new Error('timeout'))],
+    ['the server answers an error page', () => fetchMock.mockResolvedValueOnce({ status: 404 })],
+    ['the file cannot be hashed', () => files.clear()],
+    ['no installer opens', () => blobUtil.android.actionViewIntent.mockRejectedValueOnce(new Error('ENOAPP'))],
+  ])('answers "failed" without installing when %s', async (_case, arrange) => {
+    arrange();
+    await expect(downloadPackage({ ...job, sha256: HASH })).resolves.toBe('failed');
+    if (_case !== 'no installer opens') expect(blobUtil.android.actionViewIntent).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { startCaptureServer, useNodeFetch, type Answer, type CaptureServer } fro
 jest.mock('@/platform/appVersion', () => ({ appVersionName: jest.fn(() => '1.0.0') }));
 jest.mock('@/platform/dialog', () => ({ askUser: jest.fn(), DialogHost: () => null }));
 jest.mock('@/platform/storagePermission', () => ({ ensureDownloadPermission: jest.fn(async () => true) }));
-jest.mock('@/platform/packageDownload', () => ({ downloadPackage: jest.fn(async () => undefined) }));
+jest.mock('@/platform/packageDownload', () => ({ downloadPackage: jest.fn(async () => 'installing') }));
 
 type Module = typeof import('@/services/UpdateChecker');
 
@@ -31,10 +31,13 @@ let UpdateChecker: Module['UpdateChecker'];
 let readManifest: Module['readManifest'];
 let compareVersion: Module['compareVersion'];
 let packageFileName: Module['packageFileName'];
+let DOWNLOAD_FAILED: string;
+let PACKAGE_REFUSED: string;
 let toast: jest.SpyInstance;
 
 const json = (value: unknown): Answer => ({ status: 200, type: 'application/json', body: JSON.stringify(value) });
 const offer = { version: '1.0.1', description: '修复了视频播放问题', filename: 'qiaolan-1.0.1.apk' };
+const SHA256 = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 
 /** Makes the user press `texts` in the dialogs that open, one after the other. */
 function userPresses(...texts: string[]) {
@@ -49,7 +52,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_HOST_CONSTANT = `${server.origin}/down/xinql/`;
   // The settings are read when the module loads, so it loads after they are set.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ({ UpdateChecker, readManifest, compareVersion, packageFileName } = require('@/services/UpdateChecker') as Module);
+  ({ UpdateChecker, readManifest, compareVersion, packageFileName, DOWNLOAD_FAILED, PACKAGE_REFUSED } = require('@/services/UpdateChecker') as Module);
   restoreFetch = useNodeFetch();
 });
 
@@ -63,7 +66,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   installed.mockReturnValue('1.0.0');
   permission.mockResolvedValue(true);
-  download.mockResolvedValue(undefined);
+  download.mockResolvedValue('installing');
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   manifest = json(offer);
 });
@@ -108,10 +111,22 @@ describe('compareVersion', () => {
 });
 
 describe('readManifest', () => {
-  it('reads the three fields, wrong-typed ones as absent', () => {
+  it('reads the four fields, wrong-typed ones as absent', () => {
     expect(readManifest(JSON.stringify({ ...offer, other: 1 }))).toEqual(offer);
-    expect(readManifest('{"version":"2.0","description":5,"filename":["a"]}')).toEqual({ version: '2.0' });
+    expect(readManifest(JSON.stringify({ ...offer, sha256: SHA256 }))).toEqual({ ...offer, sha256: SHA256 });
+    expect(readManifest('{"version":"2.0","description":5,"filename":["a"],"sha256":{"hex":"ab"}}')).toEqual({ version: '2.0' });
+    expect(readManifest('{"version":"2.0","sha256":"  "}')).toEqual({ version: '2.0' });
     expect(readManifest('{"version":null}')).toEqual({});
+  });
+
+  it('reads any value of the package hash without throwing, keeping only a non-empty text', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue()), (sha256, rest) => {
+        const read = readManifest(JSON.stringify({ ...rest, version: '2.0', sha256 }));
+        expect(read?.version).toBe('2.0');
+        expect(read?.sha256).toBe(typeof sha256 === 'string' && sha256.trim() !== '' ? sha256 : undefined);
+      }),
+    );
   });
 
   it.each(['<html>', '', '[1,2]', '"1.0.1"', 'null', '{"version":101}', '{"version":{"name":"1.0.1"}}'])(
@@ -289,10 +304,26 @@ describe('updating', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('a failed download shows nothing more (the system notification reports it)', async () => {
-    download.mockRejectedValue(new Error('download failed'));
+  it("passes the manifest's package hash on to the download, and none when the manifest has none", async () => {
+    manifest = json({ ...offer, sha256: SHA256 });
+    userPresses('现在更新', '现在更新');
+    await UpdateChecker.checkUpdate();
+    manifest = json(offer);
+    await UpdateChecker.checkUpdate();
+    expect(download.mock.calls.map(([job]) => job.sha256)).toEqual([SHA256, undefined]);
+    expect(download.mock.calls[1][0]).not.toHaveProperty('sha256');
+    expect(toasts()).toEqual(['新版本后台下载中...', '新版本后台下载中...']);
+  });
+
+  it.each([
+    ['a package that does not match the manifest', 'refused' as const, '新版本安装包校验失败，已停止更新'],
+    ['a failed download', 'failed' as const, '新版本下载失败，请稍后再试'],
+  ])('tells the user of %s', async (_case, outcome, text) => {
+    manifest = json({ ...offer, sha256: SHA256 });
+    download.mockResolvedValue(outcome);
     userPresses('现在更新');
     await expect(UpdateChecker.checkUpdate()).resolves.toBeUndefined();
-    expect(toasts()).toEqual(['新版本后台下载中...']);
+    expect(toasts()).toEqual(['新版本后台下载中...', text]);
+    expect([DOWNLOAD_FAILED, PACKAGE_REFUSED]).toContain(text);
   });
 });

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -217,9 +218,10 @@ describe('sample site generator', () => {
   });
 
   it('fills the download folder', () => {
-    const manifest = read<{ version: string; description: string; filename: string }>('down/xinql/version/version.json');
+    const manifest = read<{ version: string; description: string; filename: string; sha256: string }>('down/xinql/version/version.json');
     expect(manifest).toMatchObject({ version: '1.0.1', filename: 'qiaolannews-1.0.1.apk' });
-    expect(fs.existsSync(path.join(site, 'down/xinql/version', manifest.filename))).toBe(true);
+    const apk = fs.readFileSync(path.join(site, 'down/xinql/version', manifest.filename));
+    expect(manifest.sha256).toBe(crypto.createHash('sha256').update(apk).digest('hex'));
     const rules = read<{ replaceStyles: string[]; ignoredStyles: string[] }>('down/xinql/json/clearHtmlStyles.json');
     for (const pattern of rules.replaceStyles) expect(() => new RegExp(pattern, 'g')).not.toThrow();
     expect('<p style="-webkit-text-size-adjust: 100%; color: red">'.replace(new RegExp(rules.replaceStyles[0], 'g'), '')).toBe(
