@@ -13,10 +13,10 @@ import path from 'node:path';
 import { precompressFile } from '../http/precompress';
 import { renderPng, storedZip } from './binary';
 import { CHANNELS, FEEDS, ROOT_CATEGORIES, type CategorySpec, type FeedSpec } from './catalog';
-import { detailBody } from './detailFixtures';
+import { detailBody, LONG_ARTICLE } from './detailFixtures';
 import { Random } from './random';
 import { avatarSvg, emblemSvg, SCENE_KINDS, sceneSvg } from './scenes';
-import { MARKER_SENTENCES, REPORTERS, SOURCES, TOPICS, WORDS, type TopicKey } from './texts';
+import { LONG_ARTICLE_SECTIONS, MARKER_SENTENCES, REPORTERS, SOURCES, TOPICS, WORDS, type TopicKey } from './texts';
 
 export const GENERATOR_VERSION = 1;
 
@@ -41,6 +41,11 @@ export interface GenerateOptions {
   mediaDir: string;
   /** Brotli quality of the precompressed `.br` files (default: the highest). */
   brotliQuality?: number;
+  /**
+   * Adds the fixtures the tests check the article screen's cleaning with (see `detailFixtures.ts`)
+   * to the first article of "tjxw". Off for the site a resident is shown.
+   */
+  testFixtures?: boolean;
 }
 
 /** One article as the search index needs it. */
@@ -409,12 +414,16 @@ export interface BodyParts {
   upperCaseAddress: boolean;
 }
 
-function bodyParts(item: Item, index: number, showcase: boolean): BodyParts {
-  if (showcase) return { video: true, audio: true, table: true, links: true, upperCaseAddress: true };
+/**
+ * The showcase article (the first of "tjxw") holds every part; a table, which the article screen
+ * drops whole, only with the test fixtures: in the sample site no text is lost that way.
+ */
+function bodyParts(item: Item, index: number, showcase: boolean, testFixtures: boolean): BodyParts {
+  if (showcase) return { video: true, audio: true, table: testFixtures, links: true, upperCaseAddress: true };
   return {
     video: item.feed.kind === 'video' || item.feed.kind === 'live' || index % 3 === 0,
     audio: item.feed.kind === 'audio' || index % 4 === 1,
-    table: index % 5 === 2,
+    table: false,
     links: index % 2 === 0,
     upperCaseAddress: false,
   };
@@ -475,6 +484,17 @@ function articlePage(title: string, date: string, source: string, content: strin
 `;
 }
 
+/**
+ * The long article's text: a review of the year in sections, each the sentences of one topic in
+ * a shuffled order, every sentence used once.
+ */
+function longSections(rand: Random): { heading: string; sentences: string[] }[] {
+  return LONG_ARTICLE_SECTIONS.map(({ heading, topic }) => ({
+    heading,
+    sentences: rand.shuffle(TOPICS[topic].sentences).map((s) => fill(rand, s, {})),
+  }));
+}
+
 const CLEAR_RULES: Json = {
   replaceStyles: ['-webkit-[a-z-]+\\s*:\\s*[^;"]*;?\\s*', '<o:p>\\s*</o:p>', '-webkit-'],
   ignoredStyles: [
@@ -525,6 +545,10 @@ export function generateSite(options: GenerateOptions): SiteSummary {
     feedItems.set(feed.alias, items);
   }
 
+  // The long article is a review of the year: its own headline and summary.
+  const long = feedItems.get(LONG_ARTICLE.alias)?.[LONG_ARTICLE.index];
+  if (long && !long.link) Object.assign(long, { title: LONG_ARTICLE.title, summary: LONG_ARTICLE.summary });
+
   // Sentences with a known number of hits for the search tests and demonstrations.
   const markerTargets: [keyof typeof MARKER_SENTENCES, string, number[]][] = [
     ['parking', 'qlxw', [0, 3, 7]],
@@ -569,8 +593,17 @@ export function generateSite(options: GenerateOptions): SiteSummary {
       const showcase = feed.alias === 'tjxw' && index === 0;
       const rand = root.fork(`article:${item.id}`);
       const media = mediaUrls(urls, mediaRand);
-      const parts = bodyParts(item, index, showcase);
-      const content = detailBody({ alias: feed.alias, index, content: articleBody(item, parts, media, urls, rand), sentences: item.sentences.map(escapeHtml), contentHost: urls.content, sceneCount: SCENE_COUNT });
+      const parts = bodyParts(item, index, showcase, options.testFixtures ?? false);
+      const content = detailBody({
+        alias: feed.alias,
+        index,
+        content: articleBody(item, parts, media, urls, rand),
+        sentences: item.sentences.map(escapeHtml),
+        longSections: () => longSections(rand).map((section) => ({ heading: section.heading, sentences: section.sentences.map(escapeHtml) })),
+        contentHost: urls.content,
+        sceneCount: SCENE_COUNT,
+        testFixtures: options.testFixtures ?? false,
+      });
       const date = item.publishDate.slice(0, 10);
       const source = SOURCES[index % SOURCES.length];
       const related = items.filter((other) => other !== item).slice(index % 3, (index % 3) + 4);

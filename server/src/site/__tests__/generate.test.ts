@@ -196,9 +196,9 @@ describe('sample site generator', () => {
       expect(Array.isArray(article.recommend)).toBe(true);
     }
     const all = ordinary.map((i) => read<{ data: { content: string } }>(i.artUrl).data.content).join('\n');
-    for (const part of ['<VIDEO SRC="', '<audio src="', '<TABLE', '<A HREF="', '<P STYLE=', '-webkit-', '\r\n']) expect(all).toContain(part);
+    for (const part of ['<VIDEO SRC="', '<audio src="', '<A HREF="', '<P STYLE=', '-webkit-', '\r\n']) expect(all).toContain(part);
     const showcase = read<{ data: { content: string } }>(itemsOf('tjxw')[0].artUrl).data.content;
-    for (const part of ['.webm', '.ogg', '<TABLE', 'href=', '/UPLOAD/PIC/']) expect(showcase.toLowerCase()).toContain(part.toLowerCase());
+    for (const part of ['.webm', '.ogg', 'href=', '/UPLOAD/PIC/']) expect(showcase.toLowerCase()).toContain(part.toLowerCase());
     // The upper-case picture address names a file once the app has lower-cased the body.
     const upper = /SRC="http:\/\/127\.0\.0\.1:8090(\/UPLOAD\/PIC\/[^"]+)"/.exec(showcase)?.[1];
     expect(upper).toBeDefined();
