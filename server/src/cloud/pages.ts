@@ -181,7 +181,7 @@ export const SERVICES: Record<ServiceKey, ServiceStandIn> = {
       const kinds = ['晴', '多云', '阴', '小雨', '晴转多云', '多云转晴', '阵雨'];
       const rows = Array.from({ length: 7 }, (_, i) => {
         const d = zoned(new Date(now.getTime() + i * 86_400_000));
-        const seed = (d.getUTCDate() * 7 + d.getUTCMonth() * 3) % kinds.length;
+        const seed = (d.getUTCDate() * 3 + d.getUTCMonth()) % kinds.length;
         return `<tr><td>${d.getUTCMonth() + 1}月${d.getUTCDate()}日</td><td>${kinds[seed]}</td><td>${2 + seed}℃ ~ ${9 + seed}℃</td></tr>`;
       }).join('');
       return [`<div class="card"><h2>${escapeHtml(city)}未来七天天气</h2><table>${rows}</table></div>`];

@@ -429,7 +429,7 @@ function bodyParts(item: Item, index: number, showcase: boolean, testFixtures: b
   };
 }
 
-function articleBody(item: Item, parts: BodyParts, media: MediaUrls, urls: SiteUrls, rand: Random): string {
+function articleBody(item: Item, parts: BodyParts, media: MediaUrls, urls: SiteUrls, rand: Random, testFixtures: boolean): string {
   const s = item.sentences.map(escapeHtml);
   const lines: string[] = [];
   const para = (text: string, upper = false) =>
@@ -465,7 +465,18 @@ function articleBody(item: Item, parts: BodyParts, media: MediaUrls, urls: SiteU
     );
   }
   for (const extra of s.slice(4)) lines.push(para(extra));
-  if (parts.upperCaseAddress) lines.push(para(`全区已建成5G基站${rand.int(120, 300)}座，主要公共场所实现免费WiFi覆盖，市民可通过QiaoLan APP查看分布。`, true));
+  // The screen lower-cases a body to read its markup, so Latin letters in the text would show
+  // lower-cased ("5g", "wifi"): the sample site writes them only with the test fixtures.
+  if (parts.upperCaseAddress) {
+    lines.push(
+      para(
+        testFixtures
+          ? `全区已建成5G基站${rand.int(120, 300)}座，主要公共场所实现免费WiFi覆盖，市民可通过QiaoLan APP查看分布。`
+          : `全区已建成第五代移动通信基站${rand.int(120, 300)}座，主要公共场所实现免费无线网络覆盖，市民可通过新桥岚客户端查看分布。`,
+        true,
+      ),
+    );
+  }
   if (parts.links) {
     lines.push(
       `<p style="-webkit-text-size-adjust: none">更多便民信息可查看<A HREF="${urls.cloud}/services/weather.html">桥岚天气</A>和<a href="${urls.cloud}/services/bus.html">公交线路查询</a>。</p>`,
@@ -597,7 +608,7 @@ export function generateSite(options: GenerateOptions): SiteSummary {
       const content = detailBody({
         alias: feed.alias,
         index,
-        content: articleBody(item, parts, media, urls, rand),
+        content: articleBody(item, parts, media, urls, rand, options.testFixtures ?? false),
         sentences: item.sentences.map(escapeHtml),
         longSections: () => longSections(rand).map((section) => ({ heading: section.heading, sentences: section.sentences.map(escapeHtml) })),
         contentHost: urls.content,
