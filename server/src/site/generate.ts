@@ -239,7 +239,7 @@ function category(urls: SiteUrls, c: CategorySpec): Json {
   };
 }
 
-function makeItems(feed: FeedSpec, rand: Random, urls: SiteUrls, now: Date, nextId: () => number): Item[] {
+function makeItems(feed: FeedSpec, rand: Random, urls: SiteUrls, now: Date, nextId: () => number, testFixtures: boolean): Item[] {
   const items: Item[] = [];
   const usedTitles = new Set<string>();
   const fixed: Record<string, string> = {};
@@ -274,11 +274,13 @@ function makeItems(feed: FeedSpec, rand: Random, urls: SiteUrls, now: Date, next
       const layout = LAYOUTS[i % LAYOUTS.length];
       pics = Array.from({ length: layout.pics }, scene);
       attributeStr = layout.attribute;
-    } else if (feed.kind === 'video') {
-      // One video in each feed has no picture: the cell then shows its placeholder.
-      pics = i === 2 ? [] : [scene()];
-    } else if (feed.kind === 'audio') {
-      pics = i % 4 === 3 ? [] : [scene()];
+    } else if (feed.kind === 'video' || feed.kind === 'audio') {
+      // With the test fixtures one video in each feed and every fourth programme have no
+      // picture: the cell then shows its placeholder. The picture is drawn from the random
+      // source either way, so that both sites agree in everything else.
+      const pic = scene();
+      const bare = feed.kind === 'video' ? i === 2 : i % 4 === 3;
+      pics = bare && testFixtures ? [] : [pic];
     } else {
       pics = [scene()];
     }
@@ -552,7 +554,7 @@ export function generateSite(options: GenerateOptions): SiteSummary {
   const feedItems = new Map<string, Item[]>();
   for (const feed of FEEDS) {
     const rand = root.fork(`feed:${feed.alias}`);
-    const items = makeItems(feed, rand, urls, now, nextId);
+    const items = makeItems(feed, rand, urls, now, nextId, options.testFixtures ?? false);
     feedItems.set(feed.alias, items);
   }
 

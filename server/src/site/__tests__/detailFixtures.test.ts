@@ -62,6 +62,8 @@ describe('article fixtures of the sample site', () => {
     for (const mark of BODY_CODE_MARKS) expect(showcase.data.content).toContain(mark);
     for (const part of ['<script', 'onclick=', 'onerror=', 'href="javascript:', '<noscript>', '<TABLE', 'href="http://']) expect(showcase.data.content).toContain(part);
     expect(showcase.recommend.some((r) => r.LinkFlag === 'Y')).toBe(true);
+    // A video and a programme without a picture, for the cell's placeholder.
+    for (const alias of ['sp', 'dlb']) expect(fixtures.read<{ data: { picLinks: string[] }[] }>(`qlq_Json/${alias}/index.json`).data.some((i) => i.picLinks.length === 0)).toBe(true);
   });
 
   it('without them, holds no code, no table and no picture that fails to load, in any article or article page', () => {

@@ -156,7 +156,8 @@ describe('sample site generator', () => {
     expect(items.some((i) => String(i.attributeStr).includes('大图') && i.picLinks.length === 0)).toBe(true);
     const link = items.find((i) => i.LinkFlag === 'Y');
     expect(link?.artUrl).toMatch(/^http:\/\/127\.0\.0\.1:8092\/link\//);
-    expect(itemsOf('sp').some((i) => i.picLinks.length === 0)).toBe(true);
+    // Rows without a picture (the cell's placeholder) come only with the test fixtures.
+    for (const alias of ['sp', 'kql_qlxw', 'dlb']) expect(itemsOf(alias).filter((i) => i.picLinks.length === 0)).toEqual([]);
   });
 
   it('places live items so that "直播中", "预告" and "回顾" all occur, in every zone', () => {
