@@ -51,7 +51,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts --web-dir=dist-e2e',
+    // The sample site with the fixtures the article tests need (a script, a javascript: link, a
+    // missing picture, a table in the first "tjxw" article), which `npm start` leaves out.
+    command: 'npx tsx server/src/main.ts --web-dir=dist-e2e --test-fixtures',
     url: `${WEB}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -34,6 +34,8 @@ test.describe('article detail', () => {
   test('a tapped row opens the article with its pictures and players, and nothing of the table or the code in the body', async ({ page, request }) => {
     const item = await feedItem(request, 0);
     const article = await articleOf(request, item);
+    // The body's code and table come with the servers' test fixtures (playwright.config.ts).
+    expect(article.data.content, 'servers started without --test-fixtures').toContain('qlBodyScriptRan');
     const pictureRequests: string[] = [];
     page.on('request', (r) => {
       if (/\/upload\/pic\//i.test(r.url())) pictureRequests.push(r.url());

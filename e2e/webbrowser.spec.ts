@@ -39,7 +39,7 @@ test.describe('in-app web page', () => {
     await page.screenshot({ path: 'test-results/screens/webbrowser.png' });
 
     await frame.getByRole('link', { name: '查天气' }).click();
-    await expect(frame.getByText('查天气').first()).toBeVisible();
+    await expect(frame.getByRole('heading', { name: '桥岚区未来七天天气' })).toBeVisible();
     await expect(frame.getByRole('link', { name: '查天气' })).toHaveCount(0);
     // The bar keeps the screen's own title, not the page's.
     await expect(page.getByRole('heading', { name: PAGE_TITLE })).toBeVisible();

@@ -53,11 +53,15 @@ function liveCard(title: string, tag: string, name: GlyphName, tone: Tone): stri
   );
 }
 
-/** A wide strip, about 975 : 184, with a medallion, a heading, a line and a call to action. */
+/**
+ * A wide strip, about 975 : 184, with a medallion, a heading, a line and, for a strip that opens
+ * something, a call to action. A strip that does nothing when tapped has no action drawn: a
+ * button on it would promise what it does not do.
+ */
 function strip(
   W: number,
   H: number,
-  opt: { title: string; line: string; action: string; name: GlyphName; tone: Tone; light: boolean; seed: number },
+  opt: { title: string; line: string; action?: string; name: GlyphName; tone: Tone; light: boolean; seed: number },
 ): string {
   const g = id('strip');
   const [a, b] = TONES[opt.tone];
@@ -66,7 +70,7 @@ function strip(
   const sub = opt.light ? C.ink2 : C.white;
   const sk = opt.light ? '#FFD3CD' : '#ffffff';
   const skOpacity = opt.light ? 1 : 0.12;
-  const actionW = 40 + opt.action.length * 26;
+  const actionW = opt.action ? 40 + opt.action.length * 26 : 0;
   return svg(
     W,
     H,
@@ -77,8 +81,10 @@ function strip(
       glyph(opt.name, 96 - 34, H / 2 - 34, 68, opt.light ? C.white : b, 2) +
       text(180, H / 2 - 4, opt.title, { size: 50, weight: 700, fill: ink, spacing: 3 }) +
       text(182, H / 2 + 46, opt.line, { size: 25, fill: sub, opacity: opt.light ? 1 : 0.9 }) +
-      rect(W - actionW - 44, H / 2 - 28, actionW, 56, 28, opt.light ? C.red : '#fff') +
-      text(W - 44 - actionW / 2, H / 2 + 9, opt.action, { size: 26, weight: 700, fill: opt.light ? C.white : b, anchor: 'middle' }),
+      (opt.action
+        ? rect(W - actionW - 44, H / 2 - 28, actionW, 56, 28, opt.light ? C.red : '#fff') +
+          text(W - 44 - actionW / 2, H / 2 + 9, opt.action, { size: 26, weight: 700, fill: opt.light ? C.white : b, anchor: 'middle' })
+        : ''),
   );
 }
 
@@ -240,7 +246,8 @@ export const BANNERS: Picture[] = [
   {
     path: 'index/executive-hall.jpg',
     size: [974, 183],
-    draw: () => strip(974, 183, { title: '网上办事大厅', line: '政务服务 · 一网通办 · 少跑腿', action: '去办事', name: 'building', tone: 'blue', light: false, seed: 9 }),
+    // Inert on the home page: a picture of the hall, not an entry into it.
+    draw: () => strip(974, 183, { title: '网上办事大厅', line: '政务服务 · 一网通办 · 少跑腿', name: 'building', tone: 'blue', light: false, seed: 9 }),
   },
   { path: 'index/web-live.png', size: [340, 180], draw: () => liveCard('活动直播', 'LIVE', 'broadcast', 'red') },
   { path: 'index/tv-live.png', size: [340, 180], draw: () => liveCard('电视直播', 'TV', 'tv', 'blue') },

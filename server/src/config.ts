@@ -40,6 +40,8 @@ export interface ServerSettings {
   webDir: string | null;
   /** Dev mode: the last SMS code is logged and readable at a local endpoint. */
   dev: boolean;
+  /** The sample site also carries the fixtures the browser tests check the article screen with. */
+  testFixtures: boolean;
   /** Largest report file accepted, in bytes. */
   uploadLimitBytes: number;
   /** Lifetime of a log-in token, in seconds. */
@@ -226,6 +228,8 @@ export function optionsFromEnvironment(env: Env = process.env, argv: string[] = 
   else if (webDir) options.webDir = path.resolve(webDir);
   const dev = readBool(flags.dev) ?? readBool(env.QL_DEV);
   if (dev !== undefined) options.dev = dev;
+  const testFixtures = readBool(flags['test-fixtures']) ?? readBool(env.QL_TEST_FIXTURES);
+  if (testFixtures !== undefined) options.testFixtures = testFixtures;
   const limit = pick('upload-limit', 'QL_UPLOAD_LIMIT_BYTES');
   if (limit) options.uploadLimitBytes = readInt(limit, DEFAULT_UPLOAD_LIMIT, 'QL_UPLOAD_LIMIT_BYTES');
   const ttl = pick('token-ttl', 'QL_TOKEN_TTL_SECONDS');
@@ -268,6 +272,7 @@ export function resolveSettings(options: ServerOptions = {}): ServerSettings {
         ? null
         : path.resolve(REPO_ROOT, options.webDir ?? 'dist'),
     dev: options.dev ?? false,
+    testFixtures: options.testFixtures ?? false,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL,
     limits: { ...DEFAULT_LIMITS, ...options.limits },

@@ -2,7 +2,7 @@
  * Starts every reference server: member and search service, content server with the download
  * folder, report upload service, live-cloud and outside pages, and the web build's server.
  *
- *   npx tsx server/src/main.ts [--dev] [--web-dir=dist-e2e] [--no-web] [--data-dir=DIR] …
+ *   npx tsx server/src/main.ts [--dev] [--test-fixtures] [--web-dir=dist-e2e] [--no-web] [--data-dir=DIR] …
  *
  * Settings come from flags or environment variables (see config.ts); the addresses are printed
  * once everything listens. SIGINT and SIGTERM close the servers and the databases.
@@ -108,6 +108,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       // The site is written anew at every start: brotli's highest level would add seconds to
       // each one, for files about 15 % smaller (`npm run content` writes the highest).
       brotliQuality: START_BROTLI_QUALITY,
+      testFixtures: settings.testFixtures,
     });
     pageList = summary.pages;
     search = new SearchIndex(summary.articles);

@@ -6,7 +6,8 @@ import zlib from 'node:zlib';
 
 import * as fc from 'fast-check';
 
-import { optionsFromEnvironment, resolveSettings } from '../config';
+import { standInServiceSettings } from '../cloud/pages';
+import { optionsFromEnvironment, REPO_ROOT, resolveSettings } from '../config';
 import { precompressTree } from '../http/precompress';
 import { acceptedEncodings, checkRequestPath } from '../http/staticFiles';
 import { rawGet, startTestServers, type TestServers } from '../testing';
@@ -293,6 +294,21 @@ describe('live-cloud and outside pages', () => {
     const feed = (await (await fetch(`${servers.addresses.content}/qlq_Json/qlzb/index.json`)).json()) as { data: { artUrl: string }[] };
     for (const item of feed.data) expect((await fetch(item.artUrl)).status).toBe(200);
     expect((await fetch(`${servers.addresses.cloud}/cloud/h5/42`)).status).toBe(404);
+  });
+
+  it('gives every outside-service setting of the app a stand-in page, titled by its entry, with no title bar of its own', async () => {
+    const entries = fs.readFileSync(path.join(REPO_ROOT, 'src/pages/service/serviceEntries.ts'), 'utf8');
+    const used = [...entries.matchAll(/label: '([^']+)',[\s\S]*?process\.env\.(EXPO_PUBLIC_SERVICE_\w+)/g)].map((m) => [m[2], m[1]]);
+    expect(used).toHaveLength(12);
+    const standIns = standInServiceSettings(servers.addresses.cloud);
+    expect(Object.keys(standIns).sort()).toEqual(used.map(([setting]) => setting).sort());
+    for (const [setting, label] of used) {
+      const res = await fetch(standIns[setting]);
+      const page = await res.text();
+      expect([setting, res.status, page.includes(`<title>${label}</title>`), /<header/.test(page)]).toEqual([setting, 200, true, false]);
+    }
+    // The city-bound services name the city in the address, as the real ones do.
+    expect(standIns.EXPO_PUBLIC_SERVICE_WEATHER).toBe(`${servers.addresses.cloud}/services/weather.html?city=%E6%A1%A5%E5%B2%9A%E5%8C%BA`);
   });
 
   it('escapes what the address carries', async () => {

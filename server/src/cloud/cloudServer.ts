@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { createApp, type ConnectionOptions } from '../http/app';
 import type { PageRecord } from '../site/generate';
-import { aboutPage, indexPage, layout, linkPage, livePage, servicePage, tvPage } from './pages';
+import { aboutPage, indexPage, layout, linkPage, livePage, servicePage, STAND_IN_CITY, tvPage } from './pages';
 
 export interface CloudServerDeps {
   origins: ReadonlySet<string>;
@@ -46,7 +46,7 @@ export async function createCloudServer(deps: CloudServerDeps): Promise<FastifyI
   app.get('/pages/about-qiaolan.html', async (_request, reply) => html(reply, aboutPage()));
   app.get<{ Params: { name: string }; Querystring: { city?: unknown } }>('/services/:name', async (request, reply) => {
     const key = request.params.name.replace(/\.html$/, '');
-    const city = typeof request.query.city === 'string' && request.query.city.trim() !== '' ? request.query.city.trim().slice(0, 20) : '桥岚区';
+    const city = typeof request.query.city === 'string' && request.query.city.trim() !== '' ? request.query.city.trim().slice(0, 20) : STAND_IN_CITY;
     const page = servicePage(key, city, now());
     return page ? html(reply, page) : notFound(reply);
   });

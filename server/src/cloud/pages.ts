@@ -1,6 +1,8 @@
 /**
  * Web pages of the live-cloud server and the local stand-ins for the outside services: the two
  * TV channel pages, event live pages, link-item pages, the banner page and twelve service pages.
+ * The app shows each of them under its own bar, which already carries the title, so the pages
+ * draw no title bar of their own (the title is the document's).
  */
 import { localTime, ZONE_OFFSET_MS } from '../site/generate';
 
@@ -19,7 +21,6 @@ export function layout(title: string, body: string, script = ''): string {
 <title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font-family:-apple-system,"Noto Sans CJK SC","PingFang SC",sans-serif;background:#f4f4f4;color:#333}
-header{background:#e32416;color:#fff;padding:14px 16px;font-size:18px;font-weight:bold}
 main{padding:12px 16px}
 .card{background:#fff;border-radius:8px;padding:12px 14px;margin:0 0 12px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 .muted{color:#999;font-size:13px}
@@ -33,7 +34,7 @@ button{font-size:16px;padding:10px;border:0;border-radius:20px;background:#e3241
 .badge.over{background:#605c5d}
 ul{padding-left:20px;margin:0}li{margin:6px 0}
 footer{color:#aaa;font-size:12px;text-align:center;padding:16px}
-</style></head><body><header>${escapeHtml(title)}</header><main>${body}</main>
+</style></head><body><main>${body}</main>
 <footer>桥岚区融媒体中心 · 本地演示页面</footer>${script ? `<script>${script}</script>` : ''}</body></html>
 `;
 }
@@ -114,10 +115,20 @@ export function aboutPage(): string {
 
 type ServiceKey = 'against' | 'bus' | 'train' | 'taxi' | 'calendar' | 'weather' | 'school' | 'air' | 'phone' | 'topup' | 'express' | 'hotel';
 
+interface ServiceStandIn {
+  label: string;
+  /** The app's setting that holds the address of the real service. */
+  setting: string;
+  /** The address names the city (`?city=`), as the real one of this kind does. */
+  cityBound?: true;
+  render: (city: string, now: Date) => [string, string?];
+}
+
 /** The twelve outside services, by the path name of their local page. */
-export const SERVICES: Record<ServiceKey, { label: string; render: (city: string, now: Date) => [string, string?] }> = {
+export const SERVICES: Record<ServiceKey, ServiceStandIn> = {
   against: {
     label: '查违章',
+    setting: 'EXPO_PUBLIC_SERVICE_VIOLATION',
     render: () => [
       `<div class="card"><h2>机动车违章查询</h2><label>车牌号码<input id="plate" placeholder="例如：岚A12345"></label><label>车架号后六位<input id="vin" maxlength="6"></label><button id="go">查询</button><p id="out" class="muted"></p></div>`,
       `document.getElementById('go').onclick=function(){var p=document.getElementById('plate').value.trim();document.getElementById('out').textContent=p?('车辆 '+p+' 暂无未处理的违章记录'):'请输入车牌号码';};`,
@@ -125,6 +136,8 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   bus: {
     label: '查公交',
+    setting: 'EXPO_PUBLIC_SERVICE_BUS',
+    cityBound: true,
     render: (city) => [
       `<div class="card"><h2>${escapeHtml(city)}公交线路</h2><table><tr><th>线路</th><th>起止站</th><th>首末班</th></tr>
 <tr><td>1路</td><td>桥岚客运站—青石古镇</td><td>06:00-21:30</td></tr>
@@ -135,6 +148,7 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   train: {
     label: '火车票',
+    setting: 'EXPO_PUBLIC_SERVICE_TRAIN',
     render: () => [
       `<div class="card"><h2>火车票查询</h2><label>出发地<input id="from" value="桥岚"></label><label>目的地<input id="to"></label><button id="go">查询车次</button><p id="out" class="muted"></p></div>`,
       `document.getElementById('go').onclick=function(){var t=document.getElementById('to').value.trim();document.getElementById('out').textContent=t?('桥岚 → '+t+'：今日共有 6 趟列车，余票充足'):'请输入目的地';};`,
@@ -142,6 +156,7 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   taxi: {
     label: '打车',
+    setting: 'EXPO_PUBLIC_SERVICE_TAXI',
     render: () => [
       `<div class="card"><h2>叫车服务</h2><label>上车地点<input id="from" placeholder="当前位置"></label><label>目的地<input id="to"></label><button id="go">呼叫出租车</button><p id="out" class="muted"></p></div>`,
       `document.getElementById('go').onclick=function(){document.getElementById('out').textContent='正在为您寻找附近的车辆…';};`,
@@ -149,6 +164,7 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   calendar: {
     label: '查日历',
+    setting: 'EXPO_PUBLIC_SERVICE_CALENDAR',
     render: (_city, at) => {
       const now = zoned(at);
       const days = ['日', '一', '二', '三', '四', '五', '六'];
@@ -159,11 +175,13 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   weather: {
     label: '查天气',
+    setting: 'EXPO_PUBLIC_SERVICE_WEATHER',
+    cityBound: true,
     render: (city, now) => {
       const kinds = ['晴', '多云', '阴', '小雨', '晴转多云', '多云转晴', '阵雨'];
       const rows = Array.from({ length: 7 }, (_, i) => {
         const d = zoned(new Date(now.getTime() + i * 86_400_000));
-        const seed = (d.getUTCDate() * 7 + d.getUTCMonth() * 3) % kinds.length;
+        const seed = (d.getUTCDate() * 3 + d.getUTCMonth()) % kinds.length;
         return `<tr><td>${d.getUTCMonth() + 1}月${d.getUTCDate()}日</td><td>${kinds[seed]}</td><td>${2 + seed}℃ ~ ${9 + seed}℃</td></tr>`;
       }).join('');
       return [`<div class="card"><h2>${escapeHtml(city)}未来七天天气</h2><table>${rows}</table></div>`];
@@ -171,12 +189,16 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   school: {
     label: '查学校',
+    setting: 'EXPO_PUBLIC_SERVICE_SCHOOL',
+    cityBound: true,
     render: (city) => [
       `<div class="card"><h2>${escapeHtml(city)}学校名录</h2><ul><li>桥岚实验小学 · 长桥路18号</li><li>云溪小学 · 云溪南路6号</li><li>望湖中心小学 · 望湖东路2号</li><li>岚山中学 · 岚山北路99号</li><li>桥岚第二中学 · 滨江大道120号</li><li>桥岚职业技术学校 · 高新区凤栖路8号</li></ul></div>`,
     ],
   },
   air: {
     label: '空气质量',
+    setting: 'EXPO_PUBLIC_SERVICE_AIR',
+    cityBound: true,
     render: (city, now) => {
       const aqi = 30 + ((zoned(now).getUTCDate() * 13) % 60);
       return [
@@ -186,12 +208,14 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   phone: {
     label: '服务电话',
+    setting: 'EXPO_PUBLIC_SERVICE_PHONE_BOOK',
     render: () => [
       `<div class="card"><h2>便民服务电话</h2><table><tr><td>政务服务热线</td><td>0000-12345</td></tr><tr><td>区政务服务中心</td><td>0000-5550100</td></tr><tr><td>供水服务</td><td>0000-5550101</td></tr><tr><td>燃气抢修</td><td>0000-5550102</td></tr><tr><td>供电服务</td><td>0000-5550103</td></tr></table><p class="muted">号码为演示数据</p></div>`,
     ],
   },
   topup: {
     label: '手机缴费',
+    setting: 'EXPO_PUBLIC_SERVICE_TOP_UP',
     render: () => [
       `<div class="card"><h2>话费充值</h2><label>手机号码<input id="m" inputmode="numeric" maxlength="11"></label><label>充值金额<select id="v"><option>30元</option><option>50元</option><option>100元</option></select></label><button id="go">立即充值</button><p id="out" class="muted"></p></div>`,
       `document.getElementById('go').onclick=function(){var m=document.getElementById('m').value;document.getElementById('out').textContent=/^1\\d{10}$/.test(m)?'演示页面不会真正扣费':'请输入正确的手机号码';};`,
@@ -199,6 +223,7 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   express: {
     label: '查快递',
+    setting: 'EXPO_PUBLIC_SERVICE_EXPRESS',
     render: () => [
       `<div class="card"><h2>快递查询</h2><label>运单号<input id="no"></label><button id="go">查询</button><ul id="out"></ul></div>`,
       `document.getElementById('go').onclick=function(){var n=document.getElementById('no').value.trim();var o=document.getElementById('out');o.innerHTML='';if(!n){o.innerHTML='<li>请输入运单号</li>';return;}['已揽收','运输中','到达桥岚区转运中心','派送中'].forEach(function(s){var li=document.createElement('li');li.textContent=s;o.appendChild(li);});};`,
@@ -206,11 +231,27 @@ export const SERVICES: Record<ServiceKey, { label: string; render: (city: string
   },
   hotel: {
     label: '订酒店',
+    setting: 'EXPO_PUBLIC_SERVICE_HOTEL',
     render: () => [
       `<div class="card"><h2>桥岚住宿推荐</h2><table><tr><th>酒店</th><th>位置</th><th>参考价</th></tr><tr><td>岚江宾馆</td><td>滨江大道</td><td>¥268起</td></tr><tr><td>青石古镇客栈</td><td>青石街</td><td>¥188起</td></tr><tr><td>云溪湿地民宿</td><td>云溪南路</td><td>¥228起</td></tr></table></div>`,
     ],
   },
 };
+
+/** The stand-ins' city, the sample site's district. */
+export const STAND_IN_CITY = '桥岚区';
+
+/**
+ * The app's service settings pointing at the stand-in pages of the live-cloud server at `cloud`
+ * (no "/" at the end), for a build that runs against the reference servers only.
+ */
+export function standInServiceSettings(cloud: string): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [key, service] of Object.entries(SERVICES)) {
+    settings[service.setting] = `${cloud}/services/${key}.html${service.cityBound ? `?city=${encodeURIComponent(STAND_IN_CITY)}` : ''}`;
+  }
+  return settings;
+}
 
 export function servicePage(key: string, city: string, now: Date): string | null {
   if (!Object.prototype.hasOwnProperty.call(SERVICES, key)) return null;

@@ -13,10 +13,10 @@ import path from 'node:path';
 import { precompressFile } from '../http/precompress';
 import { renderPng, storedZip } from './binary';
 import { CHANNELS, FEEDS, ROOT_CATEGORIES, type CategorySpec, type FeedSpec } from './catalog';
-import { detailBody } from './detailFixtures';
+import { detailBody, LONG_ARTICLE } from './detailFixtures';
 import { Random } from './random';
 import { avatarSvg, emblemSvg, SCENE_KINDS, sceneSvg } from './scenes';
-import { MARKER_SENTENCES, REPORTERS, SOURCES, TOPICS, WORDS, type TopicKey } from './texts';
+import { LONG_ARTICLE_SECTIONS, MARKER_SENTENCES, REPORTERS, SOURCES, TOPICS, WORDS, type TopicKey } from './texts';
 
 export const GENERATOR_VERSION = 1;
 
@@ -41,6 +41,11 @@ export interface GenerateOptions {
   mediaDir: string;
   /** Brotli quality of the precompressed `.br` files (default: the highest). */
   brotliQuality?: number;
+  /**
+   * Adds the fixtures the tests check the article screen's cleaning with (see `detailFixtures.ts`)
+   * to the first article of "tjxw". Off for the site a resident is shown.
+   */
+  testFixtures?: boolean;
 }
 
 /** One article as the search index needs it. */
@@ -234,7 +239,7 @@ function category(urls: SiteUrls, c: CategorySpec): Json {
   };
 }
 
-function makeItems(feed: FeedSpec, rand: Random, urls: SiteUrls, now: Date, nextId: () => number): Item[] {
+function makeItems(feed: FeedSpec, rand: Random, urls: SiteUrls, now: Date, nextId: () => number, testFixtures: boolean): Item[] {
   const items: Item[] = [];
   const usedTitles = new Set<string>();
   const fixed: Record<string, string> = {};
@@ -269,11 +274,13 @@ function makeItems(feed: FeedSpec, rand: Random, urls: SiteUrls, now: Date, next
       const layout = LAYOUTS[i % LAYOUTS.length];
       pics = Array.from({ length: layout.pics }, scene);
       attributeStr = layout.attribute;
-    } else if (feed.kind === 'video') {
-      // One video in each feed has no picture: the cell then shows its placeholder.
-      pics = i === 2 ? [] : [scene()];
-    } else if (feed.kind === 'audio') {
-      pics = i % 4 === 3 ? [] : [scene()];
+    } else if (feed.kind === 'video' || feed.kind === 'audio') {
+      // With the test fixtures one video in each feed and every fourth programme have no
+      // picture: the cell then shows its placeholder. The picture is drawn from the random
+      // source either way, so that both sites agree in everything else.
+      const pic = scene();
+      const bare = feed.kind === 'video' ? i === 2 : i % 4 === 3;
+      pics = bare && testFixtures ? [] : [pic];
     } else {
       pics = [scene()];
     }
@@ -409,18 +416,22 @@ export interface BodyParts {
   upperCaseAddress: boolean;
 }
 
-function bodyParts(item: Item, index: number, showcase: boolean): BodyParts {
-  if (showcase) return { video: true, audio: true, table: true, links: true, upperCaseAddress: true };
+/**
+ * The showcase article (the first of "tjxw") holds every part; a table, which the article screen
+ * drops whole, only with the test fixtures: in the sample site no text is lost that way.
+ */
+function bodyParts(item: Item, index: number, showcase: boolean, testFixtures: boolean): BodyParts {
+  if (showcase) return { video: true, audio: true, table: testFixtures, links: true, upperCaseAddress: true };
   return {
     video: item.feed.kind === 'video' || item.feed.kind === 'live' || index % 3 === 0,
     audio: item.feed.kind === 'audio' || index % 4 === 1,
-    table: index % 5 === 2,
+    table: false,
     links: index % 2 === 0,
     upperCaseAddress: false,
   };
 }
 
-function articleBody(item: Item, parts: BodyParts, media: MediaUrls, urls: SiteUrls, rand: Random): string {
+function articleBody(item: Item, parts: BodyParts, media: MediaUrls, urls: SiteUrls, rand: Random, testFixtures: boolean): string {
   const s = item.sentences.map(escapeHtml);
   const lines: string[] = [];
   const para = (text: string, upper = false) =>
@@ -456,7 +467,18 @@ function articleBody(item: Item, parts: BodyParts, media: MediaUrls, urls: SiteU
     );
   }
   for (const extra of s.slice(4)) lines.push(para(extra));
-  if (parts.upperCaseAddress) lines.push(para(`全区已建成5G基站${rand.int(120, 300)}座，主要公共场所实现免费WiFi覆盖，市民可通过QiaoLan APP查看分布。`, true));
+  // The screen lower-cases a body to read its markup, so Latin letters in the text would show
+  // lower-cased ("5g", "wifi"): the sample site writes them only with the test fixtures.
+  if (parts.upperCaseAddress) {
+    lines.push(
+      para(
+        testFixtures
+          ? `全区已建成5G基站${rand.int(120, 300)}座，主要公共场所实现免费WiFi覆盖，市民可通过QiaoLan APP查看分布。`
+          : `全区已建成第五代移动通信基站${rand.int(120, 300)}座，主要公共场所实现免费无线网络覆盖，市民可通过新桥岚客户端查看分布。`,
+        true,
+      ),
+    );
+  }
   if (parts.links) {
     lines.push(
       `<p style="-webkit-text-size-adjust: none">更多便民信息可查看<A HREF="${urls.cloud}/services/weather.html">桥岚天气</A>和<a href="${urls.cloud}/services/bus.html">公交线路查询</a>。</p>`,
@@ -473,6 +495,17 @@ function articlePage(title: string, date: string, source: string, content: strin
 <style>body{margin:0;font-family:sans-serif;background:#fefefe;color:#333}main{max-width:720px;margin:0 auto;padding:16px}h1{font-size:22px;line-height:32px;color:#2c2c2c}.meta{color:#a9a9a9;font-size:13px}img,video,audio{max-width:100%}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px}</style>
 </head><body><main><h1>${escapeHtml(title)}</h1><p class="meta">${escapeHtml(source)}　${escapeHtml(date)}</p>${content}</main></body></html>
 `;
+}
+
+/**
+ * The long article's text: a review of the year in sections, each the sentences of one topic in
+ * a shuffled order, every sentence used once.
+ */
+function longSections(rand: Random): { heading: string; sentences: string[] }[] {
+  return LONG_ARTICLE_SECTIONS.map(({ heading, topic }) => ({
+    heading,
+    sentences: rand.shuffle(TOPICS[topic].sentences).map((s) => fill(rand, s, {})),
+  }));
 }
 
 const CLEAR_RULES: Json = {
@@ -521,9 +554,13 @@ export function generateSite(options: GenerateOptions): SiteSummary {
   const feedItems = new Map<string, Item[]>();
   for (const feed of FEEDS) {
     const rand = root.fork(`feed:${feed.alias}`);
-    const items = makeItems(feed, rand, urls, now, nextId);
+    const items = makeItems(feed, rand, urls, now, nextId, options.testFixtures ?? false);
     feedItems.set(feed.alias, items);
   }
+
+  // The long article is a review of the year: its own headline and summary.
+  const long = feedItems.get(LONG_ARTICLE.alias)?.[LONG_ARTICLE.index];
+  if (long && !long.link) Object.assign(long, { title: LONG_ARTICLE.title, summary: LONG_ARTICLE.summary });
 
   // Sentences with a known number of hits for the search tests and demonstrations.
   const markerTargets: [keyof typeof MARKER_SENTENCES, string, number[]][] = [
@@ -569,8 +606,17 @@ export function generateSite(options: GenerateOptions): SiteSummary {
       const showcase = feed.alias === 'tjxw' && index === 0;
       const rand = root.fork(`article:${item.id}`);
       const media = mediaUrls(urls, mediaRand);
-      const parts = bodyParts(item, index, showcase);
-      const content = detailBody({ alias: feed.alias, index, content: articleBody(item, parts, media, urls, rand), sentences: item.sentences.map(escapeHtml), contentHost: urls.content, sceneCount: SCENE_COUNT });
+      const parts = bodyParts(item, index, showcase, options.testFixtures ?? false);
+      const content = detailBody({
+        alias: feed.alias,
+        index,
+        content: articleBody(item, parts, media, urls, rand, options.testFixtures ?? false),
+        sentences: item.sentences.map(escapeHtml),
+        longSections: () => longSections(rand).map((section) => ({ heading: section.heading, sentences: section.sentences.map(escapeHtml) })),
+        contentHost: urls.content,
+        sceneCount: SCENE_COUNT,
+        testFixtures: options.testFixtures ?? false,
+      });
       const date = item.publishDate.slice(0, 10);
       const source = SOURCES[index % SOURCES.length];
       const related = items.filter((other) => other !== item).slice(index % 3, (index % 3) + 4);

@@ -365,6 +365,17 @@ export const TOPICS = {
 
 export type TopicKey = keyof typeof TOPICS;
 
+/** The long article reviews the year by these sections, in this order. */
+export const LONG_ARTICLE_SECTIONS: readonly { heading: string; topic: TopicKey }[] = [
+  { heading: '一、城乡面貌持续改善', topic: 'local' },
+  { heading: '二、重点工作落地见效', topic: 'politics' },
+  { heading: '三、民生保障更有温度', topic: 'livelihood' },
+  { heading: '四、教育事业均衡发展', topic: 'education' },
+  { heading: '五、文体生活丰富多彩', topic: 'culture' },
+  { heading: '六、经济运行稳中有进', topic: 'economy' },
+  { heading: '七、政务服务便民利企', topic: 'service' },
+];
+
 export const REPORTERS = ['记者 林晓岚', '记者 陈思远', '记者 周明', '记者 许悦', '通讯员 赵一鸣', '通讯员 孙卓', '记者 刘畅', '实习生 何雨'];
 export const SOURCES = ['桥岚融媒', '桥岚区融媒体中心', '桥岚发布', '新桥岚'];
 

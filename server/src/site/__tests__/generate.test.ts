@@ -157,7 +157,8 @@ describe('sample site generator', () => {
     expect(items.some((i) => String(i.attributeStr).includes('大图') && i.picLinks.length === 0)).toBe(true);
     const link = items.find((i) => i.LinkFlag === 'Y');
     expect(link?.artUrl).toMatch(/^http:\/\/127\.0\.0\.1:8092\/link\//);
-    expect(itemsOf('sp').some((i) => i.picLinks.length === 0)).toBe(true);
+    // Rows without a picture (the cell's placeholder) come only with the test fixtures.
+    for (const alias of ['sp', 'kql_qlxw', 'dlb']) expect(itemsOf(alias).filter((i) => i.picLinks.length === 0)).toEqual([]);
   });
 
   it('places live items so that "直播中", "预告" and "回顾" all occur, in every zone', () => {
@@ -197,9 +198,9 @@ describe('sample site generator', () => {
       expect(Array.isArray(article.recommend)).toBe(true);
     }
     const all = ordinary.map((i) => read<{ data: { content: string } }>(i.artUrl).data.content).join('\n');
-    for (const part of ['<VIDEO SRC="', '<audio src="', '<TABLE', '<A HREF="', '<P STYLE=', '-webkit-', '\r\n']) expect(all).toContain(part);
+    for (const part of ['<VIDEO SRC="', '<audio src="', '<A HREF="', '<P STYLE=', '-webkit-', '\r\n']) expect(all).toContain(part);
     const showcase = read<{ data: { content: string } }>(itemsOf('tjxw')[0].artUrl).data.content;
-    for (const part of ['.webm', '.ogg', '<TABLE', 'href=', '/UPLOAD/PIC/']) expect(showcase.toLowerCase()).toContain(part.toLowerCase());
+    for (const part of ['.webm', '.ogg', 'href=', '/UPLOAD/PIC/']) expect(showcase.toLowerCase()).toContain(part.toLowerCase());
     // The upper-case picture address names a file once the app has lower-cased the body.
     const upper = /SRC="http:\/\/127\.0\.0\.1:8090(\/UPLOAD\/PIC\/[^"]+)"/.exec(showcase)?.[1];
     expect(upper).toBeDefined();

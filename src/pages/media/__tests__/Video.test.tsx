@@ -6,6 +6,15 @@ import { Video } from '../Video';
 
 jest.mock('@/services/Api', () => ({ Api: { HOST: 'http://content', get: jest.fn() } }));
 
+// The lists batch their cell updates on a 50 ms timer. Under real timers that timer fires
+// between two steps of a test, outside act(), whenever the machine is slow enough; with fake
+// timers it runs only where a test moves the clock, and what is left runs in act() after it.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('Video tab', () => {
   it('shows its bar "短视频" and the short videos of "sp" as video rows', async () => {
     jest.mocked(Api.get).mockResolvedValue({

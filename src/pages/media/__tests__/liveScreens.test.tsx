@@ -15,6 +15,15 @@ jest.mock('@/pages/news/CellPicture', () => ({ CellPicture: () => null }));
 type Pending = { url: string; resolve: (value: unknown) => void; reject: () => void };
 let pending: Pending[] = [];
 
+// The lists batch their cell updates on a 50 ms timer. Under real timers that timer fires
+// between two steps of a test, outside act(), whenever the machine is slow enough; with fake
+// timers it runs only where a test moves the clock, and what is left runs in act() after it.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   pending = [];
   jest.mocked(open).mockClear();

@@ -37,6 +37,15 @@ const entry = (id: number, title = `文章${id}`): HistoryEntry => ({ id, title,
 const userInfoEvents: number[] = [];
 let stop: () => void;
 
+// The lists batch their cell updates on a 50 ms timer. Under real timers that timer fires
+// between two steps of a test, outside act(), whenever the machine is slow enough; with fake
+// timers it runs only where a test moves the clock, and what is left runs in act() after it.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();

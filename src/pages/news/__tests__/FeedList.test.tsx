@@ -25,6 +25,15 @@ type Pending = { url: string; resolve: (value: unknown) => void; reject: () => v
 /** Requests of the list, answered by the test in any order. */
 let requests: Pending[] = [];
 
+// The lists batch their cell updates on a 50 ms timer. Under real timers that timer fires
+// between two steps of a test, outside act(), whenever the machine is slow enough; with fake
+// timers it runs only where a test moves the clock, and what is left runs in act() after it.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   requests = [];
   mockPictureRenders.clear();

@@ -48,12 +48,21 @@ let requests: Pending[] = [];
 const checkUpdate = jest.spyOn(UpdateChecker, 'checkUpdate').mockResolvedValue(undefined);
 const setHidden = jest.spyOn(StatusBar, 'setHidden').mockImplementation(() => undefined);
 
+// The lists of the page batch their cell updates on a 50 ms timer. Under real timers that timer
+// fires between two steps of a test, outside act(), whenever the machine is slow enough; with
+// fake timers it runs only where a test moves the clock, and what is left runs in act() below.
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   requests = [];
   jest.clearAllMocks();
   jest.mocked(Api.get).mockImplementation(
     (url: string) => new Promise((resolve, reject) => void requests.push({ url, resolve, reject: () => reject({ status: -1 }) })) as never,
   );
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 async function settle(url: string, body: unknown | 'fail'): Promise<void> {
@@ -203,12 +212,6 @@ describe('entries of the home page', () => {
 });
 
 describe('the carousel of the home tab', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
-
   it('stands still while another screen or tab is shown, and turns again once the tab is back', async () => {
     const listeners: Record<string, () => void> = {};
     const navigation = { addListener: (event: string, listener: () => void) => ((listeners[event] = listener), () => delete listeners[event]) };
@@ -245,12 +248,6 @@ describe('push notifications, splash and update check', () => {
 
   describe('after the opening', () => {
     const finishOpening = () => mockFinishOpening?.();
-    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-    afterEach(() => {
-      act(() => jest.runOnlyPendingTimers());
-      jest.useRealTimers();
-    });
-
     it('hides the splash 600 ms later, with the requests still out, and checks for an update at once, once', () => {
       render(<Home />);
       expect(checkUpdate).not.toHaveBeenCalled();
