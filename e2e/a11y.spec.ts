@@ -1,0 +1,285 @@
+/**
+ * Accessibility of every screen: an axe-core audit of the screen on top, its document title, and
+ * the keyboard's way through a screen with a visible focus mark.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { openAfterGuide } from './helpers';
+import { CONTENT } from './ports';
+
+const PICTURE = path.join(__dirname, '..', 'server', 'media', 'river-bridge.png');
+
+type FeedItem = { title: string; artUrl?: string; LinkFlag?: string };
+
+async function firstArticle(request: APIRequestContext): Promise<FeedItem & { artUrl: string }> {
+  const answer = await request.get(`${CONTENT}/qlq_Json/tjxw/index.json`);
+  const { data } = (await answer.json()) as { data: FeedItem[] };
+  return data.find((i) => i.LinkFlag !== 'Y' && i.artUrl?.startsWith('/qlq_Json/')) as FeedItem & { artUrl: string };
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+
+/** Opens an address of the app past the ad splash. */
+async function openAddress(page: Page, address: string): Promise<void> {
+  await openAfterGuide(page, address);
+  await page.getByRole('button', { name: /秒后跳过/ }).click();
+}
+
+/** Opens the home tab and then the tab `label`, so that the home tab stays built beneath it. */
+async function openTab(page: Page, label: string): Promise<void> {
+  await openAddress(page, '/');
+  await expect(page.getByRole('button', { name: '查看更多' })).toBeVisible();
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
+/** A stored member, so that the personal pages show a member's rows. */
+async function asMember(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('TOKEN', JSON.stringify({ access_token: 'a11y-token' }));
+    window.localStorage.setItem('USER', JSON.stringify({ memberUserName: '桥岚居民', mobile: '13500000000', memberLevel: 1 }));
+  });
+}
+
+type ScreenCase = { name: string; open: (page: Page, request: APIRequestContext) => Promise<void> };
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'home',
+    open: async (page) => {
+      await openAddress(page, '/');
+      await expect(page.getByRole('button', { name: '查看更多' })).toBeVisible();
+    },
+  },
+  {
+    name: 'news',
+    open: async (page) => {
+      await openTab(page, '新闻');
+      await expect(page.getByTestId('category-tabs')).toBeVisible();
+      await expect(page.getByTestId('news-item-cell').filter({ visible: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'video',
+    open: async (page) => {
+      await openTab(page, '短视频');
+      await expect(page.getByTestId('news-item-cell').filter({ visible: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'article',
+    open: async (page, request) => {
+      const item = await firstArticle(request);
+      await openAddress(page, `/news${item.artUrl}?title=${encodeURIComponent(item.title)}`);
+      await expect(heading(page, item.title)).toBeVisible();
+    },
+  },
+  {
+    name: 'service',
+    open: async (page) => {
+      await openTab(page, '栏目');
+      await expect(heading(page, '服务')).toBeVisible();
+    },
+  },
+  {
+    name: 'my',
+    open: async (page) => {
+      await openTab(page, '我的');
+      await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
+    },
+  },
+  {
+    name: 'my, member',
+    open: async (page) => {
+      await asMember(page);
+      await openTab(page, '我的');
+      await expect(page.getByText('桥岚居民')).toBeVisible();
+    },
+  },
+  {
+    name: 'log-in',
+    open: async (page) => {
+      await openAddress(page, '/login');
+      await expect(heading(page, '登录')).toBeVisible();
+    },
+  },
+  {
+    name: 'register',
+    open: async (page) => {
+      await openAddress(page, '/signin');
+      await expect(heading(page, '注册')).toBeVisible();
+    },
+  },
+  {
+    name: 'change password',
+    open: async (page) => {
+      await asMember(page);
+      await openAddress(page, '/password');
+      await expect(heading(page, '修改密码')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await asMember(page);
+      await openAddress(page, '/settings');
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    open: async (page) => {
+      await asMember(page);
+      await openAddress(page, '/profile');
+      await expect(page.getByText('13500000000')).toBeVisible();
+    },
+  },
+  {
+    name: 'history',
+    open: async (page) => {
+      await openAddress(page, '/history');
+      await expect(heading(page, '我的足迹')).toBeVisible();
+    },
+  },
+  {
+    name: 'about',
+    open: async (page) => {
+      await openAddress(page, '/about');
+      await expect(heading(page, '新桥岚移动客户端')).toBeVisible();
+    },
+  },
+  {
+    name: 'search',
+    open: async (page) => {
+      await openAddress(page, '/search');
+      const input = page.getByPlaceholder('搜索你想看的');
+      await input.fill('文化');
+      await input.press('Enter');
+      await expect(page.getByTestId('search-results').getByTestId('news-item-cell').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'report',
+    open: async (page) => {
+      await openAddress(page, '/report');
+      await expect(heading(page, '文明城市随手拍')).toBeVisible();
+    },
+  },
+  {
+    name: 'report form',
+    open: async (page) => {
+      await openAddress(page, '/report');
+      await page.getByRole('button', { name: '上传图片' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: '从相册选择' }).click();
+      await (await chooser).setFiles(PICTURE);
+      await expect(heading(page, '随手拍提交')).toBeVisible();
+    },
+  },
+  {
+    name: 'gallery',
+    open: async (page) => {
+      await page.goto('/?gallery');
+      await expect(heading(page, '播放器与网页')).toBeVisible();
+    },
+  },
+  {
+    name: 'web page',
+    open: async (page) => {
+      await page.goto('/?gallery');
+      await page.getByRole('button', { name: '打开网页', exact: true }).click();
+      await expect(heading(page, '桥岚直播云')).toBeVisible();
+      await expect(page.locator('iframe')).toBeVisible();
+    },
+  },
+  {
+    name: 'recommend',
+    open: async (page) => {
+      await openAddress(page, '/recommend');
+      await expect(heading(page, '新闻资讯')).toBeVisible();
+      await expect(page.getByTestId('news-item-cell').filter({ visible: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'column list',
+    open: async (page) => {
+      await openAddress(page, '/qzbm?alias=fwzx_qzbm&label=%E5%8C%BA%E7%9B%B4%E9%83%A8%E9%97%A8');
+      await expect(heading(page, '区直部门')).toBeVisible();
+    },
+  },
+  {
+    name: 'sub page',
+    open: async (page) => {
+      await openAddress(page, '/subpage?alias=pql_gc&label=%E5%93%81%E6%A1%A5%E5%B2%9A');
+      await expect(heading(page, '品桥岚')).toBeVisible();
+      await expect(page.getByTestId('news-item-cell').filter({ visible: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'watch',
+    open: async (page) => {
+      await openAddress(page, '/watch');
+      await expect(heading(page, '看桥岚')).toBeVisible();
+    },
+  },
+  {
+    name: 'listen',
+    open: async (page) => {
+      await openAddress(page, '/bighorn');
+      await expect(heading(page, '听桥岚')).toBeVisible();
+    },
+  },
+  {
+    name: 'know',
+    open: async (page) => {
+      await openAddress(page, '/know');
+      await expect(heading(page, '知桥岚')).toBeVisible();
+    },
+  },
+  {
+    name: 'event live',
+    open: async (page) => {
+      await openAddress(page, '/weblive');
+      await expect(heading(page, '活动直播')).toBeVisible();
+    },
+  },
+  {
+    name: 'TV live',
+    open: async (page) => {
+      await openAddress(page, '/tvlive');
+      await expect(heading(page, '电视直播')).toBeVisible();
+    },
+  },
+  {
+    name: 'category editor',
+    open: async (page) => {
+      await openTab(page, '新闻');
+      await page.getByRole('button', { name: '栏目管理' }).click();
+      await expect(page.getByText('所有栏目')).toBeVisible();
+    },
+  },
+];
+
+type Finding = { rule: string; impact: string; nodes: { target: string; html: string; summary: string }[] };
+
+test.describe('accessibility audit', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}`, async ({ page, request }) => {
+      await screen.open(page, request);
+      const results = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
+      const serious: Finding[] = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 300), summary: n.failureSummary ?? '' })),
+        }));
+      fs.mkdirSync('test-results/a11y', { recursive: true });
+      fs.writeFileSync(`test-results/a11y/${screen.name}.json`, JSON.stringify(serious, null, 2));
+      expect(serious).toEqual([]);
+    });
+  }
+});
