@@ -14,6 +14,7 @@ import { documentTitle, webLinking } from './linking';
 import { navigationRef } from './navigation';
 import { preloadWhenIdle, registerPreload } from './preload';
 import type { StackParams, StackRoute } from './routes';
+import { screenScope } from './screenScope';
 import { Tab } from './Tab';
 
 const Stack = createStackNavigator<StackParams>();
@@ -114,7 +115,7 @@ export function AppStack({ initialRouteName }: { initialRouteName?: StackRoute }
   usePreloadedScreens();
   return (
     <NavigationContainer ref={navigationRef} linking={LINKING} documentTitle={DOCUMENT_TITLE}>
-      <Stack.Navigator initialRouteName={initialRouteName ?? 'Tab'} screenOptions={STACK_SCREEN_OPTIONS}>
+      <Stack.Navigator initialRouteName={initialRouteName ?? 'Tab'} screenOptions={STACK_SCREEN_OPTIONS} screenLayout={screenScope}>
         {STACK_ROUTES.map(([name, component, options]) => (
           <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}

@@ -12,6 +12,7 @@ import { Service } from '@/pages/service/Service';
 import { Images } from '@/res/image';
 
 import type { TabParams, TabRoute } from './routes';
+import { screenScope } from './screenScope';
 
 const Tabs = createBottomTabNavigator<TabParams>();
 
@@ -50,6 +51,7 @@ export function Tab() {
     <Tabs.Navigator
       initialRouteName="Index"
       backBehavior="none"
+      screenLayout={screenScope}
       screenOptions={{
         headerShown: false,
         lazy: true,

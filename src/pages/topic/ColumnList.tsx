@@ -115,6 +115,7 @@ function ColumnRow({ row, onPress }: { row: Category; onPress: (row: Category) =
         transition={0}
         style={styles.logo}
         testID={row.catalogLogoFile ? 'column-logo' : 'column-logo-placeholder'}
+        accessibilityLabel=""
       />
       <Text numberOfLines={2} style={styles.name}>
         {name}
