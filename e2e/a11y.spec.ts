@@ -44,11 +44,13 @@ async function asMember(page: Page): Promise<void> {
   });
 }
 
-type ScreenCase = { name: string; open: (page: Page, request: APIRequestContext) => Promise<void> };
+/** A screen, the way to it, and its page title (null: the title its article gives, checked there). */
+type ScreenCase = { name: string; title: string | null; open: (page: Page, request: APIRequestContext) => Promise<void> };
 
 const SCREENS: ScreenCase[] = [
   {
     name: 'home',
+    title: '首页',
     open: async (page) => {
       await openAddress(page, '/');
       await expect(page.getByRole('button', { name: '查看更多' })).toBeVisible();
@@ -56,6 +58,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'news',
+    title: '新闻',
     open: async (page) => {
       await openTab(page, '新闻');
       await expect(page.getByTestId('category-tabs')).toBeVisible();
@@ -64,6 +67,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'video',
+    title: '短视频',
     open: async (page) => {
       await openTab(page, '短视频');
       await expect(page.getByTestId('news-item-cell').filter({ visible: true }).first()).toBeVisible();
@@ -71,14 +75,17 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'article',
+    title: null,
     open: async (page, request) => {
       const item = await firstArticle(request);
       await openAddress(page, `/news${item.artUrl}?title=${encodeURIComponent(item.title)}`);
       await expect(heading(page, item.title)).toBeVisible();
+      await expect(page).toHaveTitle(`${item.title} - 新桥岚`);
     },
   },
   {
     name: 'service',
+    title: '服务',
     open: async (page) => {
       await openTab(page, '栏目');
       await expect(heading(page, '服务')).toBeVisible();
@@ -86,6 +93,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'my',
+    title: '我的',
     open: async (page) => {
       await openTab(page, '我的');
       await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
@@ -93,6 +101,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'my, member',
+    title: '我的',
     open: async (page) => {
       await asMember(page);
       await openTab(page, '我的');
@@ -101,6 +110,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'log-in',
+    title: '登录',
     open: async (page) => {
       await openAddress(page, '/login');
       await expect(heading(page, '登录')).toBeVisible();
@@ -108,6 +118,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'register',
+    title: '注册',
     open: async (page) => {
       await openAddress(page, '/signin');
       await expect(heading(page, '注册')).toBeVisible();
@@ -115,6 +126,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'change password',
+    title: '修改密码',
     open: async (page) => {
       await asMember(page);
       await openAddress(page, '/password');
@@ -123,6 +135,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'settings',
+    title: '设置',
     open: async (page) => {
       await asMember(page);
       await openAddress(page, '/settings');
@@ -131,6 +144,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'profile',
+    title: '我的资料',
     open: async (page) => {
       await asMember(page);
       await openAddress(page, '/profile');
@@ -139,6 +153,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'history',
+    title: '我的足迹',
     open: async (page) => {
       await openAddress(page, '/history');
       await expect(heading(page, '我的足迹')).toBeVisible();
@@ -146,6 +161,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'about',
+    title: '关于我们',
     open: async (page) => {
       await openAddress(page, '/about');
       await expect(heading(page, '新桥岚移动客户端')).toBeVisible();
@@ -153,6 +169,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'search',
+    title: '搜索',
     open: async (page) => {
       await openAddress(page, '/search');
       const input = page.getByPlaceholder('搜索你想看的');
@@ -163,6 +180,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'report',
+    title: '文明城市随手拍',
     open: async (page) => {
       await openAddress(page, '/report');
       await expect(heading(page, '文明城市随手拍')).toBeVisible();
@@ -170,6 +188,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'report form',
+    title: '随手拍提交',
     open: async (page) => {
       await openAddress(page, '/report');
       await page.getByRole('button', { name: '上传图片' }).click();
@@ -181,6 +200,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'gallery',
+    title: '播放器与网页',
     open: async (page) => {
       await page.goto('/?gallery');
       await expect(heading(page, '播放器与网页')).toBeVisible();
@@ -188,6 +208,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'web page',
+    title: '桥岚直播云',
     open: async (page) => {
       await page.goto('/?gallery');
       await page.getByRole('button', { name: '打开网页', exact: true }).click();
@@ -197,6 +218,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'recommend',
+    title: '新闻资讯',
     open: async (page) => {
       await openAddress(page, '/recommend');
       await expect(heading(page, '新闻资讯')).toBeVisible();
@@ -205,6 +227,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'column list',
+    title: '区直部门',
     open: async (page) => {
       await openAddress(page, '/qzbm?alias=fwzx_qzbm&label=%E5%8C%BA%E7%9B%B4%E9%83%A8%E9%97%A8');
       await expect(heading(page, '区直部门')).toBeVisible();
@@ -212,6 +235,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'sub page',
+    title: '品桥岚',
     open: async (page) => {
       await openAddress(page, '/subpage?alias=pql_gc&label=%E5%93%81%E6%A1%A5%E5%B2%9A');
       await expect(heading(page, '品桥岚')).toBeVisible();
@@ -220,6 +244,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'watch',
+    title: '看桥岚',
     open: async (page) => {
       await openAddress(page, '/watch');
       await expect(heading(page, '看桥岚')).toBeVisible();
@@ -227,6 +252,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'listen',
+    title: '听桥岚',
     open: async (page) => {
       await openAddress(page, '/bighorn');
       await expect(heading(page, '听桥岚')).toBeVisible();
@@ -234,6 +260,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'know',
+    title: '知桥岚',
     open: async (page) => {
       await openAddress(page, '/know');
       await expect(heading(page, '知桥岚')).toBeVisible();
@@ -241,6 +268,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'event live',
+    title: '活动直播',
     open: async (page) => {
       await openAddress(page, '/weblive');
       await expect(heading(page, '活动直播')).toBeVisible();
@@ -248,6 +276,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'TV live',
+    title: '电视直播',
     open: async (page) => {
       await openAddress(page, '/tvlive');
       await expect(heading(page, '电视直播')).toBeVisible();
@@ -255,6 +284,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'category editor',
+    title: '所有栏目',
     open: async (page) => {
       await openTab(page, '新闻');
       await page.getByRole('button', { name: '栏目管理' }).click();
@@ -309,14 +339,82 @@ async function audit(page: Page): Promise<Finding[]> {
     .filter((v) => v.nodes.length > 0);
 }
 
-test.describe('accessibility audit', () => {
+test.describe('every screen: audit and page title', () => {
   for (const screen of SCREENS) {
     test(`${screen.name}`, async ({ page, request }) => {
       await screen.open(page, request);
+      if (screen.title !== null) await expect(page).toHaveTitle(`${screen.title} - 新桥岚`);
       const findings = await audit(page);
       fs.mkdirSync('test-results/a11y', { recursive: true });
       fs.writeFileSync(`test-results/a11y/${screen.name}.json`, JSON.stringify(findings, null, 2));
       expect(findings).toEqual([]);
     });
   }
+});
+
+/** The accessible name of the focused element, or its tag name when it has none. */
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? '');
+
+/** The names the tab key visits from the top of the page, `count` presses. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push(await focusedName(page));
+  }
+  return names;
+}
+
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineStyle} ${style.outlineColor}`;
+  });
+
+const RING = 'solid rgb(227, 36, 22)';
+
+test.describe('keyboard', () => {
+  test('the tab key walks the My tab top to bottom and then the tab bar, never the home tab beneath, with a ring on each stop', async ({ page }) => {
+    await openTab(page, '我的');
+    await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
+    const order = await tabOrder(page, 13);
+    expect(order).toEqual(['登录', '注册', '我的资料', '我的足迹', '关于我们', expect.stringMatching(/^检查更新，\d/), '设置', '首页', '新闻', '短视频', '栏目', '我的', 'BODY']);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('登录');
+    await page.keyboard.press('Tab');
+    expect(await focusRing(page)).toBe(RING);
+    await page.screenshot({ path: 'test-results/screens/focus-ring.png' });
+
+    // Enter opens the focused row; the screen laid over the tab bar is then all the keyboard reaches.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('关于我们');
+    await page.keyboard.press('Enter');
+    await expect(heading(page, '新桥岚移动客户端')).toBeVisible();
+    await expect(page).toHaveTitle('关于我们 - 新桥岚');
+    expect(await tabOrder(page, 2)).toEqual(['返回', 'BODY']);
+  });
+
+  test('a tapped text field shows no ring; the field the tab key reaches shows one', async ({ page }) => {
+    await openAddress(page, '/login');
+    const mobile = page.getByLabel('手机号');
+    await mobile.click();
+    await expect(mobile).toBeFocused();
+    expect(await focusRing(page)).toMatch(/^none /);
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('密码', { exact: true })).toBeFocused();
+    expect(await focusRing(page)).toBe(RING);
+    await page.screenshot({ path: 'test-results/screens/focus-ring-field.png' });
+  });
+});
+
+test('the page title follows the screen shown: a tab, a screen over it, and back', async ({ page }) => {
+  await openTab(page, '新闻');
+  await expect(page).toHaveTitle('新闻 - 新桥岚');
+  await page.getByRole('button', { name: '搜你想看的' }).click();
+  await expect(page).toHaveTitle('搜索 - 新桥岚');
+  await page.goBack();
+  await expect(page).toHaveTitle('新闻 - 新桥岚');
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await expect(page).toHaveTitle('我的 - 新桥岚');
 });

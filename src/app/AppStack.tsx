@@ -109,7 +109,7 @@ const gallery = galleryRoute();
 
 /** Browser history and addresses: only the browser build has them. */
 const LINKING = Platform.OS === 'web' ? webLinking((route) => route !== 'Gallery' || gallery !== null) : undefined;
-const DOCUMENT_TITLE = { formatter: (_options: unknown, route: { params?: unknown } | undefined) => documentTitle(route?.params) };
+const DOCUMENT_TITLE = { formatter: (_options: unknown, route: { name?: unknown; params?: unknown } | undefined) => documentTitle(route) };
 
 export function AppStack({ initialRouteName }: { initialRouteName?: StackRoute }) {
   usePreloadedScreens();
