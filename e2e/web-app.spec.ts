@@ -61,7 +61,7 @@ test.describe('phone web app', () => {
     await expect(page).toHaveURL(/\/video$/);
     await expect(backArrow(page)).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '短视频', exact: true })).toHaveAttribute('aria-selected', 'true');
-    await expect(page).toHaveTitle('新桥岚');
+    await expect(page).toHaveTitle('短视频 - 新桥岚');
 
     await page.goForward();
     await expect(page).toHaveURL(new RegExp(`${address.replace(/[.?*+^$()[\]\\|{}]/g, '\\$&')}$`));

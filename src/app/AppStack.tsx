@@ -16,6 +16,7 @@ import { documentTitle, webLinking } from './linking';
 import { navigationRef } from './navigation';
 import { preloadWhenIdle, registerPreload } from './preload';
 import type { StackParams, StackRoute } from './routes';
+import { screenScope } from './screenScope';
 import { Tab } from './Tab';
 
 const Stack = createStackNavigator<StackParams>();
@@ -116,13 +117,13 @@ const gallery = galleryRoute();
 
 /** Browser history and addresses: only the browser build has them. */
 const LINKING = Platform.OS === 'web' ? webLinking((route) => route !== 'Gallery' || gallery !== null) : undefined;
-const DOCUMENT_TITLE = { formatter: (_options: unknown, route: { params?: unknown } | undefined) => documentTitle(route?.params) };
+const DOCUMENT_TITLE = { formatter: (_options: unknown, route: { name?: unknown; params?: unknown } | undefined) => documentTitle(route) };
 
 export function AppStack({ initialRouteName }: { initialRouteName?: StackRoute }) {
   usePreloadedScreens();
   return (
     <NavigationContainer ref={navigationRef} linking={LINKING} documentTitle={DOCUMENT_TITLE}>
-      <Stack.Navigator initialRouteName={initialRouteName ?? 'Tab'} screenOptions={STACK_SCREEN_OPTIONS}>
+      <Stack.Navigator initialRouteName={initialRouteName ?? 'Tab'} screenOptions={STACK_SCREEN_OPTIONS} screenLayout={screenScope}>
         {STACK_ROUTES.map(([name, component, options]) => (
           <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}

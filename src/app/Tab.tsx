@@ -17,6 +17,7 @@ import { Service } from '@/pages/service/Service';
 import { Images } from '@/res/image';
 
 import type { TabParams, TabRoute } from './routes';
+import { screenScope } from './screenScope';
 
 const Tabs = createBottomTabNavigator<TabParams>();
 
@@ -61,6 +62,7 @@ export function Tab() {
     <Tabs.Navigator
       initialRouteName="Index"
       backBehavior="none"
+      screenLayout={screenScope}
       screenOptions={{
         headerShown: false,
         lazy: true,

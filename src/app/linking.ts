@@ -265,12 +265,60 @@ export function webLinking(known: (route: StackRoute) => boolean): LinkingOption
 
 export const APP_TITLE = '新桥岚';
 
+/** Each screen's title, as its title bar shows it; for the screens below the one their parameters give. */
+const SCREEN_TITLES: Record<Exclude<StackRoute, 'Tab'> | TabRoute, string> = {
+  Index: '首页',
+  News: '新闻',
+  Video: '短视频',
+  Service: '服务',
+  My: '我的',
+  WebBrowser: '网页',
+  SignIn: '注册',
+  Login: '登录',
+  ChangePsw: '修改密码',
+  Search: '搜索',
+  NewsDetail: '新闻详情',
+  CustomTabMenu: '所有栏目',
+  AboutUs: '关于我们',
+  Settings: '设置',
+  MyHistory: '我的足迹',
+  MyInfo: '我的资料',
+  ReportPictureForm: '随手拍提交',
+  ReportVideoForm: '随手拍提交',
+  SubPage: '栏目',
+  Watch: '看桥岚',
+  BigHorn: '听桥岚',
+  Know: '知桥岚',
+  WebLive: '活动直播',
+  TVLive: '电视直播',
+  Report: '文明城市随手拍',
+  Recommend: '新闻资讯',
+  Qzbm: '栏目',
+  Xzjd: '栏目',
+  Gallery: '播放器与网页',
+};
+
+/** The parameter that names the shown thing (an article, a web page, a topic) on the screens that have one. */
+const TITLE_PARAMS: Partial<Record<StackRoute, string>> = {
+  NewsDetail: 'title',
+  WebBrowser: 'title',
+  SubPage: 'tabLabel',
+  Qzbm: 'tabLabel',
+  Xzjd: 'tabLabel',
+};
+
 /**
- * The page title of a screen: its article's or web page's title when it has one; for a page that
- * an outside address opened, the page's real host instead of the title the address chose.
+ * The page title of the focused screen (a tab of the tab bar is a screen of its own): "<screen
+ * title> - 新桥岚", the screen title being the one its parameters give, else its fixed one; for a
+ * page that an outside address opened, the page's real host.
  */
-export function documentTitle(params: unknown): string {
-  const record = params && typeof params === 'object' ? (params as { title?: unknown; url?: unknown; outsideAddress?: unknown }) : {};
-  const title = record.outsideAddress === true ? (hostOf(record.url) ?? '') : record.title;
-  return typeof title === 'string' && title.trim() !== '' ? `${title.trim()} - ${APP_TITLE}` : APP_TITLE;
+export function documentTitle(route: { name?: unknown; params?: unknown } | undefined): string {
+  const name = typeof route?.name === 'string' ? route.name : '';
+  const titles: Record<string, string | undefined> = SCREEN_TITLES;
+  const param = (TITLE_PARAMS as Record<string, string | undefined>)[name];
+  const params = route?.params && typeof route.params === 'object' ? (route.params as Record<string, unknown>) : undefined;
+  // A page that an outside address opened is titled by its real host, not by the title the address chose.
+  const given = params?.outsideAddress === true ? (hostOf(params.url) ?? undefined) : param && params ? params[param] : undefined;
+  const title = typeof given === 'string' && given.trim() !== '' ? given.trim() : Object.prototype.hasOwnProperty.call(titles, name) ? titles[name] : undefined;
+  return title ? `${title} - ${APP_TITLE}` : APP_TITLE;
 }

@@ -14,6 +14,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo, t
 import { Images } from '@/res/image';
 
 import { Theme } from './Theme';
+import { visibleLabel } from './visibleLabel';
 
 /** The fields a slide shows; `picLinks` is one picture address. */
 export type CarouselSlide = { picLinks?: string; title?: string; publishDate?: string };
@@ -87,7 +88,7 @@ export function Carousel<T extends CarouselSlide>({ items, ready, onPressItem, a
 
   // An index without slides leaves the same picture as before its answer, not an empty grey box.
   if (!ready || count === 0) {
-    return <Image source={Images['placeholder.png']} contentFit="cover" style={styles.box} testID="carousel-placeholder" />;
+    return <Image source={Images['placeholder.png']} contentFit="cover" style={styles.box} testID="carousel-placeholder" accessibilityLabel="" />;
   }
   return (
     <View style={styles.box} testID="carousel">
@@ -120,7 +121,7 @@ export function Carousel<T extends CarouselSlide>({ items, ready, onPressItem, a
 function Slide<T extends CarouselSlide>({ item, onPressItem }: { item: T; onPressItem: (item: T) => void }) {
   const title = item.title ?? '';
   // A slide without a title still gets a name a screen reader can say.
-  const name = title.trim() || '轮播图';
+  const name = visibleLabel(title.trim() || '轮播图', item.publishDate);
   return (
     <Pressable role="button" aria-label={name} accessibilityLabel={name} onPress={() => onPressItem(item)} style={styles.slide}>
       <Image
@@ -132,6 +133,7 @@ function Slide<T extends CarouselSlide>({ item, onPressItem }: { item: T; onPres
         transition={0}
         style={styles.box}
         testID={item.picLinks ? 'carousel-picture' : 'carousel-picture-placeholder'}
+        accessibilityLabel=""
       />
       <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.shade} pointerEvents="none" />
       <View style={styles.caption} pointerEvents="none">

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from './Icon';
+import { visibleLabel } from './visibleLabel';
 
 export type ListRowProps = {
   leftText?: string;
@@ -17,12 +18,14 @@ export type ListRowProps = {
   /** The chevron shows only when this holds and no `rightComponent` is given. */
   showArrow?: boolean;
   onPress?: () => void;
+  /** The row's accessible name when `rightComponent` shows a text; by default the left and right texts. */
+  label?: string;
 };
 
 export const LIST_ROW_HEIGHT = 50;
 export const ROW_PRESSED_OPACITY = 0.8;
 
-export function ListRow({ leftText = '', leftComponent, rightText = '', rightComponent, showArrow = true, onPress }: ListRowProps) {
+export function ListRow({ leftText = '', leftComponent, rightText = '', rightComponent, showArrow = true, onPress, label }: ListRowProps) {
   const content = (
     <>
       <View style={styles.side}>
@@ -45,7 +48,7 @@ export function ListRow({ leftText = '', leftComponent, rightText = '', rightCom
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
-    <TouchableOpacity role="button" accessibilityRole="button" aria-label={leftText} activeOpacity={ROW_PRESSED_OPACITY} onPress={onPress} style={styles.row}>
+    <TouchableOpacity role="button" accessibilityRole="button" aria-label={label ?? visibleLabel(leftText, rightText)} activeOpacity={ROW_PRESSED_OPACITY} onPress={onPress} style={styles.row}>
       {content}
     </TouchableOpacity>
   );

@@ -164,12 +164,20 @@ describe('a web page opened by an address', () => {
 });
 
 describe('page title', () => {
-  it.each([
-    [{ url: 'https://evil.example/login', title: '银行', outsideAddress: true }, 'evil.example - 新桥岚'],
-    [{ url: 'https://hangzhou.8684.cn/', title: '查公交' }, '查公交 - 新桥岚'],
-    [{ title: ' 区里新闻 ' }, '区里新闻 - 新桥岚'],
-    [{ title: '' }, '新桥岚'],
-    [{ title: 7 }, '新桥岚'],
+  it.each<[{ name?: unknown; params?: unknown } | undefined, string]>([
+    [{ name: 'NewsDetail', params: { title: ' 区里新闻 ' } }, '区里新闻 - 新桥岚'],
+    [{ name: 'NewsDetail', params: { title: '' } }, '新闻详情 - 新桥岚'],
+    [{ name: 'WebBrowser', params: { title: 7 } }, '网页 - 新桥岚'],
+    [{ name: 'WebBrowser', params: { url: 'https://example.org/', title: '查天气' } }, '查天气 - 新桥岚'],
+    [{ name: 'WebBrowser', params: { url: 'https://evil.example/login', title: '银行', outsideAddress: true } }, 'evil.example - 新桥岚'],
+    [{ name: 'Qzbm', params: { tabLabel: '区直部门' } }, '区直部门 - 新桥岚'],
+    [{ name: 'SubPage', params: {} }, '栏目 - 新桥岚'],
+    // Only the screens named by a parameter take one: a settings screen keeps its own title.
+    [{ name: 'Settings', params: { title: '别的' } }, '设置 - 新桥岚'],
+    [{ name: 'Index' }, '首页 - 新桥岚'],
+    [{ name: 'Service' }, '服务 - 新桥岚'],
+    [{ name: 'Tab' }, '新桥岚'],
+    [{ name: 'toString' }, '新桥岚'],
     [undefined, '新桥岚'],
-  ])('%j → %s', (params, title) => expect(documentTitle(params)).toBe(title));
+  ])('%j → %s', (route, title) => expect(documentTitle(route)).toBe(title));
 });

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
+import { InactiveScope } from '@/common/InactiveScope';
 import { Theme } from '@/common/Theme';
 
 import { UnderlineTabBar, type UnderlineTabBarSettings } from './UnderlineTabBar';
@@ -32,7 +33,7 @@ export function ChannelTabs({ tabs, index, onIndexChange, renderPage }: Props) {
   return (
     <TabView
       navigationState={{ index: Math.min(index, Math.max(0, tabs.length - 1)), routes: tabs }}
-      renderScene={({ route }: SceneRendererProps & { route: ChannelTab }) => renderPage(route)}
+      renderScene={({ route }: SceneRendererProps & { route: ChannelTab }) => <InactiveScope active={route.key === tabs[Math.min(index, tabs.length - 1)]?.key}>{renderPage(route)}</InactiveScope>}
       renderTabBar={(props: SceneRendererProps & { navigationState: NavigationState<ChannelTab> }) => (
         <UnderlineTabBar {...props} settings={CHANNEL_TAB_BAR} initialWidth={Theme.screenWidth} />
       )}

@@ -34,6 +34,9 @@ export function MediaSlider({ label, style, ...slider }: MediaSliderProps) {
         step={0}
         aria-label={label}
         accessibilityLabel={label}
+        aria-valuemin={0}
+        aria-valuemax={slider.maximumValue ?? 1}
+        aria-valuenow={slider.value ?? 0}
         style={{ width: '100%', height: 32 }}
       />
     </View>

@@ -91,7 +91,7 @@ export function UnderlineTabBar<T extends Route>({ navigationState, position, ju
         return (
           <Pressable
             key={route.key}
-            role="button"
+            role="tab"
             aria-label={label}
             accessibilityLabel={label}
             aria-selected={active}

@@ -15,6 +15,7 @@ import { Screen } from '@/common/Screen';
 import { StatusBarSpacer } from '@/common/StatusBarSpacer';
 import { Theme } from '@/common/Theme';
 import { Toast } from '@/common/Toast';
+import { visibleLabel } from '@/common/visibleLabel';
 import { Animation } from '@/platform/animation';
 import { appVersionName } from '@/platform/appVersion';
 import wave from '@/res/animation/wave.json';
@@ -206,8 +207,9 @@ export class My extends Screen<Props, MyState> {
             <ListRow
               key={entry.text}
               leftText={entry.text}
-              leftComponent={<Image source={Images[entry.icon]} contentFit="contain" style={styles.entryIcon} />}
+              leftComponent={<Image source={Images[entry.icon]} contentFit="contain" style={styles.entryIcon} accessibilityLabel="" />}
               rightComponent={entry.route ? undefined : <Text style={styles.version}>{appVersionName()}</Text>}
+              label={entry.route ? undefined : visibleLabel(entry.text, appVersionName())}
               onPress={() => this._onPressItem(entry)}
             />
           ))}

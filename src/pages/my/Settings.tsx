@@ -2,7 +2,7 @@
  * Settings: the password change, the switch that stops the reading history, and the log-out.
  * What it shows is decided once, when it opens; it listens to no event.
  */
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { open, type ScreenProps } from '@/app/navigation';
 import { ActionButton } from '@/common/ActionButton';
@@ -103,7 +103,8 @@ export class Settings extends Screen<Props, SettingsState> {
             showArrow={false}
             rightComponent={
               <Switch
-                role="switch"
+                // The browser's switch is a checkbox of that role inside it: a second role around it would nest two controls.
+                role={Platform.OS === 'web' ? undefined : 'switch'}
                 value={historySwitchOff}
                 onValueChange={this._onHistorySwitch}
                 aria-label="不保存足迹"

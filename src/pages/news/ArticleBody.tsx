@@ -58,7 +58,7 @@ const AudioRenderer: CustomBlockRenderer = ({ tnode }) => {
   return <AudioPlayer key={src} videoWidth={MEDIA_WIDTH} videoHeight={VIDEO_HEIGHT} videoURL={src} enableSwitchScreen={false} />;
 };
 
-const ImageRenderer: CustomBlockRenderer = ({ tnode }) => <AutoSizeImage uri={tnode.attributes.src ?? ''} width={MEDIA_WIDTH} />;
+const ImageRenderer: CustomBlockRenderer = ({ tnode }) => <AutoSizeImage uri={tnode.attributes.src ?? ''} width={MEDIA_WIDTH} alt={tnode.attributes.alt} />;
 
 const RENDERERS = { video: VideoRenderer, audio: AudioRenderer, img: ImageRenderer };
 

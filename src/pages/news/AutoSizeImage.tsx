@@ -12,7 +12,12 @@ import { Images } from '@/res/image';
 export type AutoSizeImageProps = {
   uri: string;
   width?: number;
+  /** The text alternative; empty for a picture that only decorates. */
+  alt?: string;
 };
+
+/** The name of a body picture whose markup gives no text alternative. */
+export const PICTURE_NAME = '文章图片';
 
 type Size = { width: number; height: number };
 
@@ -28,7 +33,7 @@ export function autoSize(natural: Size | null, width: number | undefined): Size 
 
 const PLACEHOLDER = Images['placeholder.png'];
 
-export const AutoSizeImage = memo(function AutoSizeImage({ uri, width }: AutoSizeImageProps) {
+export const AutoSizeImage = memo(function AutoSizeImage({ uri, width, alt = PICTURE_NAME }: AutoSizeImageProps) {
   const [natural, setNatural] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
   const onLoad = useCallback((event: ImageLoadEventData) => {
@@ -52,6 +57,7 @@ export const AutoSizeImage = memo(function AutoSizeImage({ uri, width }: AutoSiz
       onError={onError}
       style={size}
       accessibilityIgnoresInvertColors
+      accessibilityLabel={alt}
       testID={shown ? 'article-picture' : 'article-picture-placeholder'}
     />
   );

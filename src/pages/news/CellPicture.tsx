@@ -27,6 +27,8 @@ export function CellPicture({ uri, width, height, style }: CellPictureProps) {
       transition={0}
       style={[styles.picture, { width, height }, style]}
       testID={uri ? 'cell-picture' : 'cell-placeholder'}
+      // The row it sits in is named by its title: the picture adds nothing a screen reader should say.
+      accessibilityLabel=""
     />
   );
 }

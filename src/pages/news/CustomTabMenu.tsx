@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   heading: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 9, paddingTop: 16, paddingBottom: 2 },
   headingText: { fontSize: 16, color: TEXT_COLOR },
-  hint: { fontSize: 12, color: '#999999', marginLeft: 8, marginBottom: 1 },
+  hint: { fontSize: 12, color: '#666666', marginLeft: 8, marginBottom: 1 },
   grid: { width: GRID_COLUMNS * (CELL_WIDTH + CELL_GAP), marginLeft: 9 },
   cellSlot: { paddingTop: CELL_GAP, paddingRight: CELL_GAP },
   cell: {

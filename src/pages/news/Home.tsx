@@ -203,7 +203,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       case 'hall':
         return (
           <View style={styles.block}>
-            <Image source={Images['index/executive-hall.jpg']} contentFit="cover" style={{ width: w, height: (w * 183) / 974 }} accessible={false} />
+            <Image source={Images['index/executive-hall.jpg']} contentFit="cover" style={{ width: w, height: (w * 183) / 974 }} accessible={false} accessibilityLabel="" />
           </View>
         );
       case 'columns':
@@ -246,6 +246,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
             transition={0}
             style={[styles.rounded, { width: w, height }]}
             testID="home-banner"
+            accessibilityLabel=""
           />
         </Pressable>
       </View>
@@ -300,6 +301,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
                 contentFit="contain"
                 transition={0}
                 style={styles.columnLogo}
+                accessibilityLabel=""
               />
               <Text numberOfLines={1} style={styles.columnText}>
                 {label}
@@ -311,7 +313,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
     );
   }
 
-  _renderTitle = () => <Image source={Images['ql-title.png']} contentFit="contain" style={styles.title} aria-label="桥岚新闻" />;
+  _renderTitle = () => <Image source={Images['ql-title.png']} contentFit="contain" style={styles.title} accessibilityLabel="桥岚新闻" />;
 
   _renderRight = () => (
     <View style={styles.right}>
@@ -349,7 +351,7 @@ const sectionKey = (section: Section) => section;
 function Entry({ picture, label, width, ratio, onPress }: { picture: ImageName; label: string; width: number; ratio: number; onPress: () => void }) {
   return (
     <Pressable role="button" aria-label={label} accessibilityLabel={label} onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
-      <Image source={Images[picture] as ImageSourcePropType} contentFit="cover" transition={0} style={[styles.rounded, { width, height: width * ratio }]} />
+      <Image source={Images[picture] as ImageSourcePropType} contentFit="cover" transition={0} style={[styles.rounded, { width, height: width * ratio }]} accessibilityLabel="" />
     </Pressable>
   );
 }

@@ -9,6 +9,7 @@ import { TabBar, TabView, type NavigationState, type SceneRendererProps, type Ta
 import { onFocusChange, open, type ScreenProps } from '@/app/navigation';
 import { preloadScreen } from '@/app/preload';
 import { Icon } from '@/common/Icon';
+import { InactiveScope } from '@/common/InactiveScope';
 import { NavigationBar } from '@/common/NavigationBar';
 import { RefreshList } from '@/common/RefreshList';
 import { Screen } from '@/common/Screen';
@@ -156,7 +157,11 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
   _renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     const category = this.state.tabs[Number(route.key)];
     if (!category) return null;
-    return <FeedList tabLabel={categoryLabel(category)} catalogID={category.catalogID} catalogNamealias={category.catalogNamealias ?? ''} />;
+    return (
+      <InactiveScope active={Number(route.key) === Math.min(this.state.index, this.state.tabs.length - 1)}>
+        <FeedList tabLabel={categoryLabel(category)} catalogID={category.catalogID} catalogNamealias={category.catalogNamealias ?? ''} />
+      </InactiveScope>
+    );
   };
 
   _renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<TabRoute>; options: Record<string, TabDescriptor<TabRoute>> | undefined }) => (

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/common/Icon';
 import { lazyComponent } from '@/common/lazyComponent';
 import { Theme } from '@/common/Theme';
+import { visibleLabel } from '@/common/visibleLabel';
 
 import { CellPicture } from './CellPicture';
 import type { ArticleSummary, CellType } from './FeedPage';
@@ -61,9 +62,26 @@ export function pictureLayout(item: Pick<CellItem, 'picLinks' | 'attributeStr'>)
 /** The accessible name of a row whose item has no title. */
 export const UNTITLED = '无标题新闻';
 
+/**
+ * The row's accessible name: its title (an item without one still gets a name a screen reader can
+ * say), then the other texts the row shows, in the order it shows them.
+ */
+export function cellLabel(item: CellItem, type: CellType, status: LiveBadge | null = null): string {
+  const title = (type === 'Search' ? searchTitleText(item.title ?? '') : (item.title ?? '')).trim() || UNTITLED;
+  switch (type) {
+    case 'Live':
+      return visibleLabel(title, status?.text, item.publishDate);
+    case 'Search':
+    case 'History':
+      return visibleLabel(title, item.publishDate);
+    default:
+      return visibleLabel(title, item.catalogName, item.publishDate);
+  }
+}
+
 function NewsItemCellView<T extends CellItem>({ item, type, onPressItem }: NewsItemCellProps<T>) {
-  // An item without a title still gets a name a screen reader can say.
-  const label = (type === 'Search' ? searchTitleText(item.title ?? '') : (item.title ?? '')).trim() || UNTITLED;
+  const status = type === 'Live' ? liveStatusBadge(item, Theme.themeColor) : null;
+  const label = cellLabel(item, type, status);
   useEffect(preloadArticleScreen, []);
   return (
     <Pressable
@@ -73,17 +91,17 @@ function NewsItemCellView<T extends CellItem>({ item, type, onPressItem }: NewsI
       onPress={() => onPressItem?.(item)}
       style={({ pressed }) => [styles.cell, COMPACT.has(type) ? styles.compact : styles.roomy, pressed && styles.pressed]}
     >
-      {renderBody(item, type)}
+      {renderBody(item, type, status)}
     </Pressable>
   );
 }
 
 const COMPACT: ReadonlySet<CellType> = new Set(['Live', 'Search', 'History']);
 
-function renderBody(item: CellItem, type: CellType) {
+function renderBody(item: CellItem, type: CellType, status: LiveBadge | null) {
   switch (type) {
     case 'Live':
-      return <LiveBody item={item} />;
+      return <LiveBody item={item} status={status} />;
     case 'Video':
       return <VideoBody item={item} />;
     case 'Search':
@@ -215,20 +233,20 @@ function Badge({ badge }: { badge: LiveBadge }) {
   );
 }
 
-function LiveBody({ item }: { item: CellItem }) {
-  const status = liveStatusBadge(item, Theme.themeColor);
+function LiveBody({ item, status }: { item: CellItem; status: LiveBadge | null }) {
   return (
     <View style={styles.live}>
       <CellPicture uri={item.picLinks?.[0]} width={W - 16} height={LIVE_HEIGHT} />
       <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.liveShade} pointerEvents="none" />
+      {/* The title comes first in reading order, as in the row's name; it is drawn under the badges. */}
       <View style={styles.liveCaption}>
+        <Text numberOfLines={2} style={styles.liveTitle}>
+          {item.title ?? ''}
+        </Text>
         <View style={styles.badges}>
           {status ? <Badge badge={status} /> : null}
           <Badge badge={{ text: item.publishDate ?? '', color: 'rgba(25,25,25,0.7)' }} />
         </View>
-        <Text numberOfLines={2} style={styles.liveTitle}>
-          {item.title ?? ''}
-        </Text>
       </View>
     </View>
   );
@@ -273,7 +291,7 @@ const styles = StyleSheet.create({
   playGlyph: { marginLeft: 4 },
   live: { height: LIVE_HEIGHT, borderRadius: 2, overflow: 'hidden' },
   liveShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 70 },
-  liveCaption: { position: 'absolute', left: 10, right: 10, bottom: 8 },
+  liveCaption: { position: 'absolute', left: 10, right: 10, bottom: 8, flexDirection: 'column-reverse' },
   badges: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   badge: {
     flexDirection: 'row',

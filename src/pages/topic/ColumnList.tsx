@@ -115,6 +115,7 @@ function ColumnRow({ row, onPress }: { row: ChannelCategory; onPress: (row: Chan
         transition={0}
         style={styles.logo}
         testID={row.catalogLogoFile ? 'column-logo' : 'column-logo-placeholder'}
+        accessibilityLabel=""
       />
       <Text numberOfLines={2} style={styles.name}>
         {name}

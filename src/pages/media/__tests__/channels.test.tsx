@@ -131,7 +131,7 @@ describe('Watch', () => {
     jest.mocked(Api.get).mockResolvedValue(feed([{ articleId: 1, title: '短视频一' }]));
     render(<Watch />);
     expect(screen.getByText('看桥岚')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['返回', '短视频', '桥岚新闻', '宣传片']);
+    expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toEqual(['短视频', '桥岚新闻', '宣传片']);
     await screen.findByRole('button', { name: '短视频一' });
     expect(jest.mocked(Api.get).mock.calls[0][0]).toBe('http://content/qlq_Json/sp/index.json');
   });
@@ -140,9 +140,8 @@ describe('Watch', () => {
 describe('Know', () => {
   const tabLabels = () =>
     screen
-      .queryAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string)
-      .filter((l) => l !== '返回');
+      .queryAllByRole('tab')
+      .map((b) => b.props.accessibilityLabel as string);
 
   it('labels each category by catalogNameApp, else catalogName, and loads the first category', async () => {
     jest.mocked(Api.get).mockImplementation(async (url: string) =>

@@ -82,7 +82,8 @@ const newsAnswer = (count: number) => ({ data: Array.from({ length: count }, (_,
 const columnsAnswer = { catedata: [column('fwzx_qzbm', '区直部门'), column('fwzx_xzjd', '乡镇街道'), column('fwzx_zcjd', '政策解读', '解读')] };
 
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
-const newsRows = () => screen.queryAllByRole('button', { name: /^新闻 \d+$/ }).map((b) => b.props.accessibilityLabel as string);
+/** Titles of the news rows (a row's name starts with its title). */
+const newsRows = () => screen.queryAllByRole('button', { name: /^新闻 \d+(，|$)/ }).map((b) => (b.props.accessibilityLabel as string).split('，')[0]);
 /** Titles of the carousel's slides (only the one on screen is drawn). */
 const slides = () =>
   ((screen.UNSAFE_queryAllByType(FlatList).find((list) => list.props.horizontal)?.props.data ?? []) as { title: string }[]).map((s) => s.title);
