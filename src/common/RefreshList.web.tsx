@@ -6,6 +6,16 @@
  * list is scrolled to its top and goes down pulls an indicator after it; letting go far enough
  * calls `onRefresh`. While `refreshing` holds the indicator stays and spins. The end of the list
  * follows the same rule as on Android (`./endReached`).
+ *
+ * Rows a list gains are drawn in the same pass as the rest of the list (its footer, the end
+ * rule's count), not in a later pass. react-native-web's list otherwise keeps its render window
+ * where it was when rows are appended and widens it only in a later, batched pass computed from
+ * the scroll position, which does not reach rows more than `windowSize` screens below the reader;
+ * and it sizes the space for rows it has not drawn by the rows it has measured, which is none for
+ * new rows. Meanwhile the list ended at its old last row: a fling stopped there, the footer (by
+ * then "没有更多数据") sat under it, and the rows beyond appeared only after further scrolling.
+ * So on the web every row up to the end stays in the list's always-drawn region; the browser,
+ * not the list, leaves the rows off the screen unpainted.
  */
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
@@ -23,6 +33,8 @@ type IndicatorHandle = { setDistance: (distance: number) => void };
 const INDICATOR_SIZE = 40;
 /** Where the indicator rests while the list refreshes. */
 const REST_TOP = 12;
+/** FlatList's own default for `initialNumToRender`. */
+const DEFAULT_INITIAL_ROWS = 10;
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
@@ -42,6 +54,7 @@ export const RefreshList = function RefreshList<T>({
   ...list
 }: RefreshListProps<T>) {
   const end = useEndReached({ data: list.data, onEndReached, onEndReachedThreshold: list.onEndReachedThreshold, canLoadMore, onScroll, onLayout, onContentSizeChange });
+  const drawn = drawnRows(list.data?.length ?? 0, list.initialNumToRender);
   const box = useRef<View>(null);
   const flatList = useRef<FlatList<T> | null>(null);
   const indicator = useRef<IndicatorHandle>(null);
@@ -161,11 +174,16 @@ export const RefreshList = function RefreshList<T>({
 
   return (
     <View ref={box} style={[styles.box, style]}>
-      <FlatList {...list} {...end} ref={setListRef} style={styles.list} />
+      <FlatList {...list} {...end} initialNumToRender={drawn} ref={setListRef} style={styles.list} />
       <PullIndicator handle={indicator} refreshing={refreshing} />
     </View>
   );
 } satisfies typeof NativeRefreshList;
+
+/** Rows of a list of `rows` drawn whatever its render window: all of them, at least `initial`. */
+function drawnRows(rows: number, initial: number | null | undefined): number {
+  return Math.max(rows, initial ?? DEFAULT_INITIAL_ROWS);
+}
 
 /** The round indicator: follows a pull, then spins at rest while refreshing. */
 function PullIndicator({ handle, refreshing }: { handle: Ref<IndicatorHandle>; refreshing: boolean }) {
