@@ -3,12 +3,17 @@
  * the start screens (on the web each becomes its own file; on the phone the code is in the one
  * bundle and merely runs later). `preload` fetches a screen ahead of its first open. Until its
  * code is there a screen is a blank page (see `lazyComponent` for why not Suspense).
+ *
+ * The blank page listens for the end of the screen's opening slide: a screen whose code comes
+ * after that end goes on at once (`afterOpeningSlide`) instead of waiting for it in vain.
  */
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyComponent, type LazyComponent } from '@/common/lazyComponent';
 import { Theme } from '@/common/Theme';
+
+import { markOpeningSlideEnded } from './navigation';
 
 export type LazyScreen<P> = LazyComponent<P>;
 
@@ -16,7 +21,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return lazyComponent(load, BlankPage);
 }
 
-function BlankPage() {
+type SlideEvents = { addListener?: (event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void) => () => void };
+
+function BlankPage(props: { route?: { key?: string }; navigation?: unknown }) {
+  const routeKey = props.route?.key;
+  const navigation = props.navigation as SlideEvents | undefined;
+  useEffect(() => {
+    if (routeKey === undefined || typeof navigation?.addListener !== 'function') return undefined;
+    return navigation.addListener('transitionEnd', (e) => {
+      if (!e?.data?.closing) markOpeningSlideEnded(routeKey);
+    });
+  }, [routeKey, navigation]);
   return <View style={styles.fallback} />;
 }
 

@@ -58,6 +58,40 @@ const isTabRoute = (name: string): name is TabRoute => (TAB_ROUTES as readonly s
 
 type StackState = NavigationState | PartialState<NavigationState>;
 
+type OpeningHandler = (params: Record<string, unknown>) => void;
+const openingHandlers = new Map<StackRoute, OpeningHandler>();
+
+/**
+ * What starts the moment a screen of `route` is opened or pushed, before its code has loaded and
+ * its card has slid in: the requests it will make first, so that their answers travel meanwhile.
+ * The screen still asks for them in its own steps and finds them on their way.
+ */
+export function onRouteOpening(route: StackRoute, handler: OpeningHandler | null): void {
+  if (handler) openingHandlers.set(route, handler);
+  else openingHandlers.delete(route);
+}
+
+function opening(route: StackRoute, params: object | undefined): void {
+  const handler = openingHandlers.get(route);
+  if (!handler) return;
+  try {
+    handler((params ?? {}) as Record<string, unknown>);
+  } catch {
+    // Asking ahead is an optimisation: the screen asks again itself.
+  }
+}
+
+/**
+ * Opening slides that ended before their screen's code had loaded, by route key: the screen then
+ * goes on at once instead of waiting for an end it can no longer hear.
+ */
+const endedSlides = new Set<string>();
+
+/** The fallback drawn while a screen's code loads heard the end of the screen's opening slide. */
+export function markOpeningSlideEnded(routeKey: string): void {
+  endedSlides.add(routeKey);
+}
+
 function hasParams(params: object | undefined): params is object {
   return params !== undefined && params !== null;
 }
@@ -74,6 +108,7 @@ export function open<R extends RouteName>(route: R, params?: Partial<NonNullable
     return;
   }
   if (!navigationRef.isReady()) return;
+  if (!isTabRoute(route)) opening(route as StackRoute, params as object | undefined);
   if (isTabRoute(route)) {
     navigationRef.dispatch((state: StackState) => {
       const index = state.routes.findIndex((r) => r.name === 'Tab');
@@ -110,6 +145,7 @@ function selectTab(tabState: StackState | undefined, tab: TabRoute): StackState 
 /** Lay a new screen of the route on top, even when the stack already holds one. */
 export function push<R extends StackRoute>(route: R, params?: StackParams[R]): void {
   if (!navigationRef.isReady()) return;
+  opening(route, params as object | undefined);
   navigationRef.dispatch(StackActions.push(route, params as object | undefined));
 }
 
@@ -174,7 +210,9 @@ const NO_SLIDE_WAIT_MS = 1000;
  */
 export function afterOpeningSlide(props: ScreenProps<keyof RouteParams>, run: () => void): () => void {
   const navigation = props.navigation as TransitionEvents | undefined;
-  if (!navigation || typeof navigation.addListener !== 'function') {
+  const routeKey = props.route?.key;
+  const endedBeforeMount = routeKey !== undefined && endedSlides.delete(routeKey);
+  if (endedBeforeMount || !navigation || typeof navigation.addListener !== 'function') {
     run();
     return () => undefined;
   }

@@ -29,13 +29,12 @@ import { Api } from '@/services/Api';
 import { UpdateChecker } from '@/services/UpdateChecker';
 
 import { categoryLabel, readCategoryIndex, readChannelIndex, type CarouselItem, type Category, type SinglePage } from './Category';
-import { FIRST_PAGE, feedPageAddress, itemKey, readFeedPage, type ArticleSummary } from './FeedPage';
+import { itemKey, readFeedPage, type ArticleSummary } from './FeedPage';
+import { askHomeLoad } from './homeLoads';
 import { articleTarget, columnTarget, openTarget } from './homeTargets';
 import { NewsItemCell } from './NewsItemCell';
 import { openedNotificationTarget } from './pushTarget';
 
-/** The feed whose first page fills the news section. */
-const NEWS_ALIAS = 'tjxw';
 /** Rows of the news section. */
 const NEWS_ROWS = 3;
 /** Wait after the opening before the launch picture goes. */
@@ -124,10 +123,13 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
     return true;
   }
 
-  /** The three loads of the page, started at once and handled each on its own. */
+  /**
+   * The three loads of the page, started at once and handled each on its own. The first round
+   * finds the answers that start-up asked for ahead; a refresh asks again.
+   */
   _getDataList(): void {
     const round = ++this.round;
-    Api.get(Api.URL.CATEGORY_LIST_API_BASE_URL).then(
+    askHomeLoad('index').then(
       (json) => {
         const index = readCategoryIndex(json);
         if (!index || !this._take('index', round)) return;
@@ -136,11 +138,10 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       () => undefined,
     );
 
-    const newsAddress = feedPageAddress(Api.HOST, NEWS_ALIAS, FIRST_PAGE) ?? '';
     const endNews = () => {
       if (this.isOpen && round === this.round) this.setState({ refreshing: false });
     };
-    Api.get(newsAddress).then(
+    askHomeLoad('news').then(
       (json) => {
         if (this._take('news', round)) this.setState({ news: readFeedPage(json).data });
         endNews();
@@ -148,7 +149,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       endNews,
     );
 
-    Api.get(Api.URL.FWZX_CATEGORY_LIST_API_BASE_URL).then(
+    askHomeLoad('columns').then(
       (json) => {
         if (this._take('columns', round)) this.setState({ columns: readChannelIndex(json).catedata });
       },
