@@ -41,10 +41,51 @@ export const navigationRef = {
 
 type RootSwitcher = (route: RootRoute) => void;
 let rootSwitcher: RootSwitcher | null = null;
+let stackPreparer: (() => void) | null = null;
 
-/** The root switch registers how it changes route; `null` when it goes away. */
-export function setRootSwitcher(switcher: RootSwitcher | null): void {
+/**
+ * The root switch registers how it changes route, and how it builds the main stack behind the ad
+ * splash; `null` when it goes away.
+ */
+export function setRootSwitcher(switcher: RootSwitcher | null, prepare: (() => void) | null = null): void {
   rootSwitcher = switcher;
+  stackPreparer = switcher ? prepare : null;
+}
+
+/**
+ * The main stack will follow the ad splash (no guide is due): the root switch builds it behind the
+ * splash, hidden, so that it is drawn when the splash goes.
+ */
+export function prepareMainStack(): void {
+  stackPreparer?.();
+}
+
+let stackBehindSplash = false;
+const waitingForStack = new Set<() => void>();
+
+/** The root switch tells whether the main stack is being built behind the splash, out of sight. */
+export function setMainStackBehindSplash(behind: boolean): void {
+  stackBehindSplash = behind;
+  if (behind) return;
+  const runs = [...waitingForStack];
+  waitingForStack.clear();
+  runs.forEach((run) => run());
+}
+
+/**
+ * Runs `run` once the main stack is in sight: at once, unless it is being built behind the ad
+ * splash, then when the splash goes. For what a screen of the stack does "when first shown" that
+ * the user would notice (a prompt, the status bar). Returns the cancel function.
+ */
+export function whenMainStackShown(run: () => void): () => void {
+  if (!stackBehindSplash) {
+    run();
+    return () => undefined;
+  }
+  waitingForStack.add(run);
+  return () => {
+    waitingForStack.delete(run);
+  };
 }
 
 /** What a screen receives from its navigator: its route record (and an opaque handle). */

@@ -12,7 +12,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { afterInteractions } from '@/app/afterInteractions';
-import { onFocusChange, open, type ScreenProps } from '@/app/navigation';
+import { onFocusChange, open, whenMainStackShown, type ScreenProps } from '@/app/navigation';
 import { Carousel } from '@/common/Carousel';
 import { Icon } from '@/common/Icon';
 import { NavigationBar } from '@/common/NavigationBar';
@@ -90,19 +90,28 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
         onNotificationOpened: this._onNotificationOpened,
       }),
     );
-    void push.askNotificationPermission();
     this.cleanups.push(onFocusChange(this.props, (focused) => this.setStateIfOpen({ focused })));
     this.setState({ refreshing: true });
     this._getDataList();
-    const cancelWait = afterInteractions(() => {
+    // Built behind the ad splash, the tab is first shown when the splash goes: the prompt, the
+    // status bar and the update check wait until then.
+    let cancelWait: () => void = () => undefined;
+    const cancelShown = whenMainStackShown(() => {
       if (!this.isOpen) return;
-      this.later(SPLASH_HIDE_MS, () => {
-        hideSplash();
-        StatusBar.setHidden(false, 'fade');
+      void push.askNotificationPermission();
+      cancelWait = afterInteractions(() => {
+        if (!this.isOpen) return;
+        this.later(SPLASH_HIDE_MS, () => {
+          hideSplash();
+          StatusBar.setHidden(false, 'fade');
+        });
+        void UpdateChecker.checkUpdate();
       });
-      void UpdateChecker.checkUpdate();
     });
-    this.cleanups.push(cancelWait);
+    this.cleanups.push(() => {
+      cancelShown();
+      cancelWait();
+    });
   }
 
   componentWillUnmount(): void {

@@ -18,6 +18,7 @@ jest.mock('@/app/navigation', () => ({
   back: jest.fn(),
   getParam: jest.fn(),
   onFocusChange: jest.requireActual('@/app/navigation').onFocusChange,
+  whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown,
 }));
 /** The idle wait of the opening, finished by the test. */
 let mockFinishOpening: (() => void) | null = null;
