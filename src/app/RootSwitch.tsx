@@ -2,9 +2,10 @@
  * The root of the app: shows exactly one of the bootstrap screen, the guide, the ad splash or
  * the main stack. Leaving a route closes its screens; entering it again builds them afresh.
  *
- * Once the bootstrap knows that no guide is due, the main stack is built behind the ad splash,
- * hidden from sight, touch and screen readers, so that the splash's end (or "跳过") uncovers a
- * drawn first tab; the stack then stays as it is when it is shown. Its screens hold back what the
+ * Once the bootstrap knows that no guide is due and the splash's picture is done (its countdown
+ * runs; the stack's downloads would otherwise hold the picture up), the main stack is built
+ * behind the ad splash, hidden from sight, touch and screen readers, so that the splash's end (or
+ * "跳过") uncovers a drawn first tab; the stack then stays as it is when it is shown. Its screens hold back what the
  * user would notice until then (`whenMainStackShown`).
  */
 import { Component } from 'react';
@@ -19,7 +20,7 @@ import { Ads } from './Ads';
 import { startsInGallery } from './gallery';
 import { Guide } from './Guide';
 import { MainStack, preloadMainStack } from './MainStack';
-import { setMainStackBehindSplash, setRootSwitcher } from './navigation';
+import { setMainStackBehindSplash, setRootSwitcher, type StackReadiness } from './navigation';
 import type { RootRoute } from './routes';
 import { RootView } from './RootView';
 import { Skip } from './Skip';
@@ -67,9 +68,15 @@ export class RootSwitch extends Component<object, State> {
     });
   };
 
-  /** Builds the main stack behind the ad splash; only while the splash is the route shown. */
-  _prepareMainStack = (): void => {
-    if (this.state.route !== 'AdsStack' || this.state.prepared) return;
+  private readiness = new Set<StackReadiness>();
+
+  /**
+   * Builds the main stack behind the ad splash once no guide is due and the splash's picture is
+   * done; only while the splash is the route shown.
+   */
+  _prepareMainStack = (reason: StackReadiness): void => {
+    this.readiness.add(reason);
+    if (this.readiness.size < 2 || this.state.route !== 'AdsStack' || this.state.prepared) return;
     // Before the stack's first render, so that its screens know they are out of sight.
     setMainStackBehindSplash(true);
     this.setState((s) => (s.route === 'AdsStack' && !s.prepared ? { prepared: true, stackBuild: s.stackBuild + 1 } : null));

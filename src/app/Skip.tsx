@@ -29,7 +29,7 @@ export class Skip extends Screen {
     AsyncStorage.getItem(SHOWN_GUIDE_KEY).then(
       (shown) => {
         if (!shown) open('GuideStack');
-        else prepareMainStack();
+        else prepareMainStack('noGuideDue');
       },
       () => undefined,
     );

@@ -41,23 +41,28 @@ export const navigationRef = {
 
 type RootSwitcher = (route: RootRoute) => void;
 let rootSwitcher: RootSwitcher | null = null;
-let stackPreparer: (() => void) | null = null;
+
+/** Why the main stack may be built behind the ad splash; it is built once both hold. */
+export type StackReadiness = 'noGuideDue' | 'splashPictureDone';
+type StackPreparer = (reason: StackReadiness) => void;
+let stackPreparer: StackPreparer | null = null;
 
 /**
  * The root switch registers how it changes route, and how it builds the main stack behind the ad
  * splash; `null` when it goes away.
  */
-export function setRootSwitcher(switcher: RootSwitcher | null, prepare: (() => void) | null = null): void {
+export function setRootSwitcher(switcher: RootSwitcher | null, prepare: StackPreparer | null = null): void {
   rootSwitcher = switcher;
   stackPreparer = switcher ? prepare : null;
 }
 
 /**
- * The main stack will follow the ad splash (no guide is due): the root switch builds it behind the
- * splash, hidden, so that it is drawn when the splash goes.
+ * One reason to build the main stack behind the ad splash: no guide is due (the bootstrap read
+ * the flag), and the splash's picture is done (so that the stack's downloads do not hold it up).
+ * With both, the root switch builds it there, hidden, so that it is drawn when the splash goes.
  */
-export function prepareMainStack(): void {
-  stackPreparer?.();
+export function prepareMainStack(reason: StackReadiness): void {
+  stackPreparer?.(reason);
 }
 
 let stackBehindSplash = false;

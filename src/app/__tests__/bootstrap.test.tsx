@@ -54,11 +54,13 @@ describe('bootstrap', () => {
     expect(screen.getByText('main stack')).toBeTruthy();
   });
 
-  it('a stored flag builds the main stack behind the splash, out of reach; "跳过" uncovers that same build', async () => {
+  it('a stored flag and the splash picture done build the main stack behind the splash, out of reach; "跳过" uncovers that same build', async () => {
     await AsyncStorage.setItem('shownGuide', 'yes');
     mockStackBuilds = 0;
     render(<RootSwitch />);
     await act(async () => {});
+    expect(mockStackBuilds).toBe(0);
+    fireEvent(screen.getByLabelText('启动广告'), 'loadEnd');
     expect(mockStackBuilds).toBe(1);
     expect(screen.queryByText('main stack')).toBeNull();
     expect(screen.getByText('main stack', { includeHiddenElements: true })).toBeTruthy();
@@ -71,6 +73,7 @@ describe('bootstrap', () => {
   it('a first run builds no main stack behind the splash before the guide', async () => {
     mockStackBuilds = 0;
     render(<RootSwitch />);
+    fireEvent(screen.getByLabelText('启动广告'), 'loadEnd');
     await act(async () => {});
     expect(screen.getByRole('button', { name: '跳过引导' })).toBeTruthy();
     expect(mockStackBuilds).toBe(0);
