@@ -79,18 +79,31 @@ function covered(intervals: [number, number][], from: number, to: number): numbe
  * Splits [fromMs, toMs] of the page's clock (performance.now of the traced page) as above.
  * `requests` are parts of the addresses whose flight counts as request wait.
  */
-export function attribute(traceJson: Buffer | string, fromMs: number, toMs: number, requests: readonly string[]): Attribution {
+export function attribute(
+  traceJson: Buffer | string,
+  fromMs: number,
+  toMs: number,
+  requests: readonly string[],
+  anchor?: { mark: string; at: number },
+): Attribution {
   const parsed = JSON.parse(traceJson.toString()) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   // The page's time origin: the last navigationStart of a renderer main thread.
   const threadNames = new Map<string, string>();
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, String(e.args?.name ?? ''));
-  const starts = events.filter((e) => e.name === 'navigationStart' && threadNames.get(`${e.pid}:${e.tid}`) === 'CrRendererMain');
+  // The page's clock: a mark the page set at a known time of its clock (`anchor`), else the
+  // navigation start of the page's main frame.
+  const onMain = (e: TraceEvent) => threadNames.get(`${e.pid}:${e.tid}`) === 'CrRendererMain';
+  const mainFrameStart = (e: TraceEvent) => {
+    const data = (e.args?.data ?? {}) as { isLoadingMainFrame?: boolean; documentLoaderURL?: string };
+    return e.name === 'navigationStart' && data.isLoadingMainFrame !== false && (data.documentLoaderURL ?? '').startsWith('http');
+  };
+  const starts = anchor ? events.filter((e) => e.name === anchor.mark && onMain(e)) : events.filter((e) => mainFrameStart(e) && onMain(e));
   const empty: Attribution = { window: toMs - fromMs, bundle: NaN, js: NaN, layout: NaN, decode: NaN, requestWait: NaN, idle: NaN };
   const start = starts[starts.length - 1];
   if (!start) return empty;
   const { pid, tid } = start;
-  const origin = start.ts;
+  const origin = start.ts - (anchor ? anchor.at * 1000 : 0);
   const from = origin + fromMs * 1000;
   const to = origin + toMs * 1000;
 

@@ -87,6 +87,8 @@ async function tapRowAt(page: Page, article: Article): Promise<{ tapAt: number; 
   await page.evaluate(() => (window as unknown as { __detail: { reset: () => void } }).__detail.reset());
   const tapAt = await page.evaluate((title) => {
     const rows = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).filter((el) => el.getAttribute('aria-label') === title && el.offsetParent !== null);
+    // A mark on the trace's clock beside the same moment on the page's (see attribution.ts).
+    performance.mark('bench-tap');
     const started = performance.now();
     rows[0].click();
     return started;
@@ -139,7 +141,9 @@ async function attributeTap(browser: Browser, web: string, article: Article, set
     await applySetting(page, setting);
     await openFeed(page, web, article, setting);
     const { result, trace } = await traced(browser, page, () => tapRowAt(page, article));
-    return attributionLine(attribute(trace, result.tapAt, result.paintedAt, [article.artUrl, 'clearHtmlStyles', '/_expo/static/js/']));
+    return attributionLine(
+      attribute(trace, result.tapAt, result.paintedAt, [article.artUrl, 'clearHtmlStyles', '/_expo/static/js/'], { mark: 'bench-tap', at: result.tapAt }),
+    );
   } finally {
     await context.close();
   }

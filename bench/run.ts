@@ -226,7 +226,8 @@ function searchRows(search: Awaited<ReturnType<typeof measureSearch>>): [string,
   const first = [median(search.app.map((r) => r[0])), median(search.static.map((r) => r[0]))];
   const second = [median(search.app.map((r) => r[1])), median(search.static.map((r) => r[1]))];
   return [
-    ['search key → first highlighted hit painted (first search)', ms(first[0]), ms(first[1]), ratio(first[0], first[1]), '≤ 2.5'],
+    ['search key → first highlighted hit painted (first search)', ms(first[0]), ms(first[1]), ratio(first[0], first[1]), '≤ 2.0'],
+    [`  where the time goes (one traced run): ${search.attribution ?? '–'}`, '', '', '', ''],
     ['search key → first highlighted hit painted (next search)', ms(second[0]), ms(second[1]), ratio(second[0], second[1]), ''],
   ];
 }

@@ -8,7 +8,7 @@
  * "跳过") uncovers a drawn first tab; the stack then stays as it is when it is shown. Its screens hold back what the
  * user would notice until then (`whenMainStackShown`).
  */
-import { Component } from 'react';
+import { Component, startTransition } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -79,7 +79,11 @@ export class RootSwitch extends Component<object, State> {
     if (this.readiness.size < 2 || this.state.route !== 'AdsStack' || this.state.prepared) return;
     // Before the stack's first render, so that its screens know they are out of sight.
     setMainStackBehindSplash(true);
-    this.setState((s) => (s.route === 'AdsStack' && !s.prepared ? { prepared: true, stackBuild: s.stackBuild + 1 } : null));
+    // Built as a transition, in slices that give way to the countdown's ticks and to "跳过": one
+    // long task here would stall the splash it hides behind.
+    startTransition(() => {
+      this.setState((s) => (s.route === 'AdsStack' && !s.prepared ? { prepared: true, stackBuild: s.stackBuild + 1 } : null));
+    });
   };
 
   _renderRoute() {
