@@ -13,9 +13,22 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { attribute, attributionLine, traced } from './attribution';
 import { CONTEXT, GUIDE_SEEN } from './common';
+import { applySetting, type Setting } from './phone';
 
-export type DetailFigures = { app: number[]; plain: number[]; heapFirst: number[]; heapTenth: number[] };
+/** The stack's opening slide (src/app/AppStack.tsx): the screen shows nothing of its article before its end. */
+export const SLIDE_MS = 200;
+
+export type DetailFigures = {
+  app: number[];
+  plain: number[];
+  heapFirst: number[];
+  heapTenth: number[];
+  /** The phone-like setting: the row tapped 1 s after it was shown. */
+  phone: { app: number[]; plain: number[] };
+  attribution: { desktop: string; phone: string };
+};
 
 type Article = { title: string; artUrl: string; firstParagraph: string };
 
@@ -52,30 +65,40 @@ function paragraphProbe(text: string): string {
 
 async function painted(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { __detail?: { paintedAt?: number } }).__detail?.paintedAt !== undefined, undefined, {
-    timeout: 30_000,
+    timeout: 60_000,
   });
   return page.evaluate(() => (window as unknown as { __detail: { paintedAt: number } }).__detail.paintedAt);
 }
 
 /** Opens the app on the news tab's first feed and waits until the long article's row is shown and the page is quiet. */
-async function openFeed(page: Page, web: string, article: Article): Promise<void> {
+async function openFeed(page: Page, web: string, article: Article, setting: Setting = 'desktop'): Promise<void> {
   await page.goto(`${web}/`);
-  await page.getByRole('button', { name: /秒后跳过/ }).click();
-  await page.getByRole('tab', { name: '新闻', exact: true }).click();
-  await page.getByRole('button', { name: article.title, exact: true }).filter({ visible: true }).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: /秒后跳过/ }).click({ timeout: 60_000 });
+  await page.getByRole('tab', { name: '新闻', exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: article.title, exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+  // On the phone-like setting the reader taps a second after the row shows, the code of the
+  // article screen perhaps still on its way.
+  if (setting === 'phone') await page.waitForTimeout(1000);
+  else await page.waitForLoadState('networkidle');
 }
 
 /** Taps the row from inside the page, so the tap's time and the paint's are read on one clock. */
-async function tapRow(page: Page, article: Article): Promise<number> {
+async function tapRowAt(page: Page, article: Article): Promise<{ tapAt: number; paintedAt: number }> {
   await page.evaluate(() => (window as unknown as { __detail: { reset: () => void } }).__detail.reset());
   const tapAt = await page.evaluate((title) => {
     const rows = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).filter((el) => el.getAttribute('aria-label') === title && el.offsetParent !== null);
+    // A mark on the trace's clock beside the same moment on the page's (see attribution.ts).
+    performance.mark('bench-tap');
     const started = performance.now();
     rows[0].click();
     return started;
   }, article.title);
-  return (await painted(page)) - tapAt;
+  return { tapAt, paintedAt: await painted(page) };
+}
+
+async function tapRow(page: Page, article: Article): Promise<number> {
+  const { tapAt, paintedAt } = await tapRowAt(page, article);
+  return paintedAt - tapAt;
 }
 
 async function back(page: Page, article: Article): Promise<void> {
@@ -94,24 +117,44 @@ async function heap(page: Page): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
-async function measureApp(browser: Browser, web: string, article: Article): Promise<number> {
+async function measureApp(browser: Browser, web: string, article: Article, setting: Setting = 'desktop'): Promise<number> {
   const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(GUIDE_SEEN);
     await context.addInitScript(paragraphProbe(article.firstParagraph));
     const page = await context.newPage();
-    await openFeed(page, web, article);
+    await applySetting(page, setting);
+    await openFeed(page, web, article, setting);
     return await tapRow(page, article);
   } finally {
     await context.close();
   }
 }
 
-async function measureStatic(browser: Browser, web: string, content: string, article: Article): Promise<number> {
+/** One traced tap: where the time from the tap to the first paragraph goes. */
+async function attributeTap(browser: Browser, web: string, article: Article, setting: Setting): Promise<string> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript(GUIDE_SEEN);
+    await context.addInitScript(paragraphProbe(article.firstParagraph));
+    const page = await context.newPage();
+    await applySetting(page, setting);
+    await openFeed(page, web, article, setting);
+    const { result, trace } = await traced(browser, page, () => tapRowAt(page, article));
+    return attributionLine(
+      attribute(trace, result.tapAt, result.paintedAt, [article.artUrl, 'clearHtmlStyles', '/_expo/static/js/'], { mark: 'bench-tap', at: result.tapAt }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureStatic(browser: Browser, web: string, content: string, article: Article, setting: Setting = 'desktop'): Promise<number> {
   const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(paragraphProbe(article.firstParagraph));
     const page = await context.newPage();
+    await applySetting(page, setting);
     await page.goto(`${web}/static-article.html?content=${encodeURIComponent(content)}&article=${encodeURIComponent(article.artUrl)}`);
     return await painted(page);
   } finally {
@@ -146,12 +189,18 @@ export async function runDetailBench(browser: Browser, web: string, content: str
   log('article: warming up …');
   await measureApp(browser, web, article);
   await measureStatic(browser, web, content, article);
-  const figures: DetailFigures = { app: [], plain: [], heapFirst: [], heapTenth: [] };
+  const figures: DetailFigures = { app: [], plain: [], heapFirst: [], heapTenth: [], phone: { app: [], plain: [] }, attribution: { desktop: '', phone: '' } };
   for (let i = 0; i < runs; i++) {
     log(`article: tap → first paragraph, run ${i + 1}/${runs}`);
     figures.app.push(await measureApp(browser, web, article));
     figures.plain.push(await measureStatic(browser, web, content, article));
+    log(`article: tap → first paragraph, phone-like, run ${i + 1}/${runs}`);
+    figures.phone.app.push(await measureApp(browser, web, article, 'phone'));
+    figures.phone.plain.push(await measureStatic(browser, web, content, article, 'phone'));
   }
+  log('article: traced taps …');
+  figures.attribution.desktop = await attributeTap(browser, web, article, 'desktop');
+  figures.attribution.phone = await attributeTap(browser, web, article, 'phone');
   for (let i = 0; i < runs; i++) {
     log(`article: ten opens and closes, run ${i + 1}/${runs}`);
     const { first, tenth } = await measureHeap(browser, web, article);

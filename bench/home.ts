@@ -4,32 +4,46 @@
  * first news row and its first carousel picture are painted, against bench/static-home.html,
  * which fetches the same root index and "tjxw" page and draws the same picture and three rows.
  * Beside it, the gzip size of the start bundle (the scripts the app's index.html loads).
+ *
+ * Also: the splash left to count down its 3 s, from its end to the first news row painted; both
+ * figures again in the phone-like setting (bench/phone.ts); and under them where the time of one
+ * traced run goes (bench/attribution.ts).
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { attribute, attributionLine, traced } from './attribution';
 import { CONTEXT, GUIDE_SEEN, markdownTable, median, ms, ratio } from './common';
+import { applySetting, PHONE_LABEL, type Setting } from './phone';
 import { startSizes } from './startup';
 
 /** What the probe leaves in `window.__home` (ms since navigation start). */
 export type HomeTimes = {
   skipAt?: number;
-  /** The first news row is in the document. */
+  /** The splash's skip button was last seen, and then was gone (the splash ended). */
+  splashGoneAt?: number;
+  /** The first news row is in the document, in sight. */
   rowAt?: number;
-  /** The first news row, with its picture when it has one, is painted. */
+  /** The first news row in sight, with its picture when it has one, is painted. */
   rowPaintedAt?: number;
-  /** The first carousel picture from the content server is painted. */
+  /** The first carousel picture from the content server is painted, in sight. */
   carouselPaintedAt?: number;
   /** The first tjxw page was asked for, and its answer had arrived (resource timing). */
   newsRequestAt?: number;
   newsResponseAt?: number;
 };
 
+/** How the probe drives the app: skip the splash at once, let it count down, or not at all (static page). */
+type Drive = 'skip' | 'wait' | 'none';
+
 /** Installed before the page's own scripts; observes from outside, changes nothing in the app. */
-function homeProbe(drive: boolean): string {
+function homeProbe(drive: Drive): string {
   return `(() => {
     const bench = (window.__home = window.__home || {});
-    const drive = ${drive ? 'true' : 'false'};
+    const drive = ${JSON.stringify(drive)};
     const loaded = (img) => img && img.complete && img.naturalWidth > 0;
+    // The app builds its main stack behind the ad splash, hidden: only what is in sight counts.
+    const inSight = (el) => el && !el.closest('[aria-hidden="true"]');
+    const first = (selector) => Array.from(document.querySelectorAll(selector)).find(inSight);
     const paintedAfterFrame = (field) => {
       requestAnimationFrame(() => {
         if (bench[field] === undefined) bench[field] = performance.now();
@@ -39,19 +53,20 @@ function homeProbe(drive: boolean): string {
     };
     let rowPainting = false;
     let carouselPainting = false;
+    let splashSeen = false;
     const check = () => {
-      if (drive && bench.skipAt === undefined) {
-        const skip = document.querySelector('[role="button"][aria-label$="秒后跳过"]');
-        if (skip) { bench.skipAt = performance.now(); skip.click(); }
-      }
-      const cell = document.querySelector('[data-testid="news-item-cell"]');
+      const skip = document.querySelector('[role="button"][aria-label$="秒后跳过"]');
+      if (skip) splashSeen = true;
+      else if (splashSeen && bench.splashGoneAt === undefined) bench.splashGoneAt = performance.now();
+      if (drive === 'skip' && bench.skipAt === undefined && skip) { bench.skipAt = performance.now(); skip.click(); }
+      const cell = first('[data-testid="news-item-cell"]');
       if (cell) {
         if (bench.rowAt === undefined) bench.rowAt = performance.now();
         const img = cell.querySelector('img[src*="/upload/"]');
         const hasPicture = !!cell.querySelector('img') || !!img;
         if (!rowPainting && (!hasPicture || loaded(img))) { rowPainting = true; paintedAfterFrame('rowPaintedAt'); }
       }
-      const slide = document.querySelector('[data-testid="carousel"] img[src*="/upload/pic/top-"]');
+      const slide = first('[data-testid="carousel"] img[src*="/upload/pic/top-"]');
       if (!carouselPainting && loaded(slide)) { carouselPainting = true; paintedAfterFrame('carouselPaintedAt'); }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
@@ -59,22 +74,32 @@ function homeProbe(drive: boolean): string {
   })();`;
 }
 
-async function measure(browser: Browser, url: string, drive: boolean): Promise<Required<Pick<HomeTimes, 'rowAt' | 'rowPaintedAt' | 'carouselPaintedAt'>> & HomeTimes> {
+type Measured = Required<Pick<HomeTimes, 'rowAt' | 'rowPaintedAt' | 'carouselPaintedAt'>> & HomeTimes;
+
+async function run(page: Page, url: string): Promise<Measured> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => {
+      const times = (window as unknown as { __home?: HomeTimes }).__home;
+      return times?.rowPaintedAt !== undefined && times.carouselPaintedAt !== undefined;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __home: Measured }).__home);
+}
+
+async function measure(browser: Browser, url: string, drive: Drive, setting: Setting = 'desktop', trace = false): Promise<Measured & { attribution?: string }> {
   const context = await browser.newContext(CONTEXT);
   try {
-    if (drive) await context.addInitScript(GUIDE_SEEN);
+    if (drive !== 'none') await context.addInitScript(GUIDE_SEEN);
     await context.addInitScript(homeProbe(drive));
     const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(
-      () => {
-        const times = (window as unknown as { __home?: HomeTimes }).__home;
-        return times?.rowPaintedAt !== undefined && times.carouselPaintedAt !== undefined;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
-    return await page.evaluate(() => (window as unknown as { __home: Required<HomeTimes> }).__home);
+    await applySetting(page, setting);
+    if (!trace) return await run(page, url);
+    const { result, trace: json } = await traced(browser, page, () => run(page, url));
+    const from = drive === 'wait' ? (result.splashGoneAt ?? 0) : 0;
+    return { ...result, attribution: attributionLine(attribute(json, from, result.rowPaintedAt, ['/qlq_Json/', '/_expo/static/js/'])) };
   } finally {
     await context.close();
   }
@@ -93,31 +118,61 @@ export async function runHomeBench(options: {
   const appUrl = `${web}/`;
   const staticUrl = `${web}/static-home.html?content=${encodeURIComponent(content)}`;
   log('home: warming up …');
-  await measure(browser, appUrl, true);
-  await measure(browser, staticUrl, false);
+  await measure(browser, appUrl, 'skip');
+  await measure(browser, staticUrl, 'none');
   const app: HomeTimes[] = [];
   const plain: HomeTimes[] = [];
+  const waited: HomeTimes[] = [];
+  const phone = { app: [] as HomeTimes[], plain: [] as HomeTimes[], waited: [] as HomeTimes[] };
   for (let i = 0; i < runs; i++) {
     log(`home: cold start, run ${i + 1}/${runs}`);
-    app.push(await measure(browser, appUrl, true));
-    plain.push(await measure(browser, staticUrl, false));
+    app.push(await measure(browser, appUrl, 'skip'));
+    plain.push(await measure(browser, staticUrl, 'none'));
+    waited.push(await measure(browser, appUrl, 'wait'));
+    log(`home: cold start, phone-like, run ${i + 1}/${runs}`);
+    phone.app.push(await measure(browser, appUrl, 'skip', 'phone'));
+    phone.plain.push(await measure(browser, staticUrl, 'none', 'phone'));
+    phone.waited.push(await measure(browser, appUrl, 'wait', 'phone'));
   }
+  log('home: traced runs …');
+  const tracedSkip = await measure(browser, appUrl, 'skip', 'desktop', true);
+  const tracedWait = await measure(browser, appUrl, 'wait', 'desktop', true);
+  const tracedPhoneSkip = await measure(browser, appUrl, 'skip', 'phone', true);
+  const tracedPhoneWait = await measure(browser, appUrl, 'wait', 'phone', true);
+
   const of = (list: HomeTimes[], field: keyof HomeTimes) => median(list.map((t) => t[field] ?? NaN));
+  const afterSplash = (list: HomeTimes[]) => median(list.map((t) => (t.rowPaintedAt ?? NaN) - (t.splashGoneAt ?? NaN)));
   const appRow = of(app, 'rowPaintedAt');
   const staticRow = of(plain, 'rowPaintedAt');
   const appCarousel = of(app, 'carouselPaintedAt');
   const staticCarousel = of(plain, 'carouselPaintedAt');
+  const phoneRow = of(phone.app, 'rowPaintedAt');
+  const phoneStaticRow = of(phone.plain, 'rowPaintedAt');
   const gzip = startSizes(webDir).gzip;
+  const note = (text: string | undefined) => ['  where the time goes (one traced run): ' + (text ?? '–'), '', '', '', ''];
   const rows: string[][] = [
     ['navigation → first home news row painted', ms(appRow), ms(staticRow), ratio(appRow, staticRow), '≤ 3'],
+    note(tracedSkip.attribution),
     ['navigation → first carousel picture painted', ms(appCarousel), ms(staticCarousel), ratio(appCarousel, staticCarousel), ''],
     ['navigation → first news row in the document', ms(of(app, 'rowAt')), ms(of(plain, 'rowAt')), ratio(of(app, 'rowAt'), of(plain, 'rowAt')), ''],
     ['  of which: navigation → ad splash skipped (bundle, bootstrap)', ms(of(app, 'skipAt')), '', '', ''],
     ['  of which: splash skipped → first news row painted', ms(median(app.map((t) => (t.rowPaintedAt ?? NaN) - (t.skipAt ?? NaN)))), '', ratio(median(app.map((t) => (t.rowPaintedAt ?? NaN) - (t.skipAt ?? NaN))), staticRow), ''],
     ['first tjxw page asked → answered', `${ms(of(app, 'newsRequestAt'))} → ${ms(of(app, 'newsResponseAt'))}`, `${ms(of(plain, 'newsRequestAt'))} → ${ms(of(plain, 'newsResponseAt'))}`, '', ''],
+    ['full 3 s ad splash: its end → first home news row painted', ms(afterSplash(waited)), '', '', '≤ 100 ms'],
+    note(tracedWait.attribution),
+    ['  navigation → the splash ends', ms(of(waited, 'splashGoneAt')), '', '', ''],
+    [`${PHONE_LABEL}: navigation → first home news row painted`, ms(phoneRow), ms(phoneStaticRow), ratio(phoneRow, phoneStaticRow), '≤ 2.5'],
+    note(tracedPhoneSkip.attribution),
+    ['  phone-like: first tjxw page asked → answered', `${ms(of(phone.app, 'newsRequestAt'))} → ${ms(of(phone.app, 'newsResponseAt'))}`, `${ms(of(phone.plain, 'newsRequestAt'))} → ${ms(of(phone.plain, 'newsResponseAt'))}`, '', ''],
+    ['  phone-like: full 3 s ad splash: its end → first home news row painted', ms(afterSplash(phone.waited)), '', '', '≤ 100 ms'],
+    note(tracedPhoneWait.attribution),
+    ['  phone-like: navigation → the splash ends', ms(of(phone.waited, 'splashGoneAt')), '', '', ''],
     ['start bundle (scripts of index.html), gzip', `${(gzip / 1024).toFixed(1)} KB`, '', '', ''],
   ];
   const header = [`home measure (median of ${runs} runs)`, 'app (Index tab)', 'static page', 'ratio', 'target'];
   const table = markdownTable(header, rows);
-  return { table, raw: { runs, app, static: plain, startBundleGzip: gzip } };
+  return {
+    table,
+    raw: { runs, app, static: plain, waited, phone, traced: { tracedSkip, tracedWait, tracedPhoneSkip, tracedPhoneWait }, startBundleGzip: gzip },
+  };
 }

@@ -28,6 +28,9 @@ export function rowProbe(drive: boolean): string {
     const bench = (window.__bench = window.__bench || {});
     const drive = ${drive ? 'true' : 'false'};
     const cellPicture = (cell) => cell.querySelector('img[src*="/upload/"]');
+    // The app builds its main stack behind the ad splash, hidden: only what is in sight counts.
+    const inSight = (el) => el && !el.closest('[aria-hidden="true"]');
+    const first = (selector) => Array.from(document.querySelectorAll(selector)).find(inSight);
     let painting = false;
     const check = () => {
       if (drive && bench.skipAt === undefined) {
@@ -35,11 +38,11 @@ export function rowProbe(drive: boolean): string {
         if (skip) { bench.skipAt = performance.now(); skip.click(); }
       }
       if (drive && bench.tabAt === undefined) {
-        const tab = document.querySelector('[role="tab"][aria-label="短视频"]');
+        const tab = first('[role="tab"][aria-label="短视频"]');
         if (tab) { bench.tabAt = performance.now(); tab.click(); }
       }
       // In the app the home tab draws news rows too, as picture rows: only the video tab's rows count.
-      const cell = document.querySelector(drive ? '[data-testid="news-item-cell"]:has([data-testid="play-mark"])' : '[data-testid="news-item-cell"]');
+      const cell = first(drive ? '[data-testid="news-item-cell"]:has([data-testid="play-mark"])' : '[data-testid="news-item-cell"]');
       if (!cell) return;
       if (bench.rowAt === undefined) bench.rowAt = performance.now();
       const img = cellPicture(cell);

@@ -23,7 +23,11 @@
  *
  * Then the home benchmark (`home.ts`: cold start → the home tab's first news row and carousel
  * picture, against bench/static-home.html) and the report upload benchmark (`uploadBench.ts`)
- * run and print their own tables, and last the search hit title's text reading (`titleText.ts`).
+ * run and print their own tables, then the search hit title's text reading (`titleText.ts`), and
+ * last the Android bundle is built (`androidBundle.ts`).
+ *
+ * The first-row and article figures are also taken in the phone-like setting (bench/phone.ts),
+ * and under them stands where the time of one traced run goes (bench/attribution.ts).
  *
  * Chromium: CHROMIUM_PATH, else `chromium` from PATH.
  */
@@ -36,8 +40,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServers } from '../server/src/main';
 
 import { buildWebApp, chromiumPath, CONTEXT, freePorts, GUIDE_SEEN, LAUNCH_ARGS, log, markdownTable, mb, median, ms, OUT, type Ports, ratio, REPO } from './common';
+import { androidTable, buildAndroidBundle } from './androidBundle';
+import { attribute, attributionLine, traced } from './attribution';
 import { runHomeBench } from './home';
-import { runDetailBench } from './detailBench';
+import { runDetailBench, SLIDE_MS } from './detailBench';
+import { applySetting, PHONE_LABEL, type Setting } from './phone';
 import { buildLongFeed, pageName, type FeedItem, type LongFeed } from './longFeed';
 import { renderProbe, rowProbe, type CellRenders, type RowTimes } from './probes';
 import { afterIdlePreload, buildHelloWorld, firstContentfulPaint, placeHelloWorld, startSizes, type Sizes } from './startup';
@@ -69,25 +76,35 @@ async function rowTimes(page: Page): Promise<RowTimes> {
 
 type Times = Required<RowTimes> & { fcp: number };
 
-async function measureApp(browser: Browser, web: string): Promise<Times> {
+async function measureApp(browser: Browser, web: string, setting: Setting = 'desktop', trace = false): Promise<Times & { attribution?: string }> {
   const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(GUIDE_SEEN);
     await context.addInitScript(rowProbe(true));
     const page = await context.newPage();
-    await page.goto(`${web}/`);
-    const times = (await rowTimes(page)) as Required<RowTimes>;
-    return { ...times, fcp: await firstContentfulPaint(page) };
+    await applySetting(page, setting);
+    const run = async () => {
+      await page.goto(`${web}/`);
+      return (await rowTimes(page)) as Required<RowTimes>;
+    };
+    if (!trace) {
+      const times = await run();
+      return { ...times, fcp: await firstContentfulPaint(page) };
+    }
+    const { result, trace: json } = await traced(browser, page, run);
+    const attribution = attributionLine(attribute(json, 0, result.paintedAt, ['/qlq_Json/', '/_expo/static/js/', '/upload/']));
+    return { ...result, fcp: await firstContentfulPaint(page), attribution };
   } finally {
     await context.close();
   }
 }
 
-async function measureStatic(browser: Browser, web: string, content: string, file = 'static-feed.html'): Promise<Times> {
+async function measureStatic(browser: Browser, web: string, content: string, file = 'static-feed.html', setting: Setting = 'desktop'): Promise<Times> {
   const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(rowProbe(false));
     const page = await context.newPage();
+    await applySetting(page, setting);
     await page.goto(`${web}/${file}?content=${encodeURIComponent(content)}`);
     const times = (await rowTimes(page)) as Required<RowTimes>;
     return { ...times, fcp: await firstContentfulPaint(page) };
@@ -211,19 +228,33 @@ function searchRows(search: Awaited<ReturnType<typeof measureSearch>>): [string,
   const first = [median(search.app.map((r) => r[0])), median(search.static.map((r) => r[0]))];
   const second = [median(search.app.map((r) => r[1])), median(search.static.map((r) => r[1]))];
   return [
-    ['search key → first highlighted hit painted (first search)', ms(first[0]), ms(first[1]), ratio(first[0], first[1]), '≤ 2.5'],
+    ['search key → first highlighted hit painted (first search)', ms(first[0]), ms(first[1]), ratio(first[0], first[1]), '≤ 2.0'],
+    [`  where the time goes (one traced run): ${search.attribution ?? '–'}`, '', '', '', ''],
     ['search key → first highlighted hit painted (next search)', ms(second[0]), ms(second[1]), ratio(second[0], second[1]), ''],
   ];
 }
+
+const note = (text: string | undefined): [string, string, string, string, string] => [`  where the time goes (one traced run): ${text ?? '–'}`, '', '', '', ''];
 
 /** The article benchmark's rows (see detailBench.ts). */
 function detailRows(d: Awaited<ReturnType<typeof runDetailBench>>): [string, string, string, string, string][] {
   const app = median(d.app);
   const plain = median(d.plain);
+  const phoneApp = median(d.phone.app);
+  const phonePlain = median(d.phone.plain);
   const first = median(d.heapFirst);
   const tenth = median(d.heapTenth);
   return [
-    ['long article: row tapped → first paragraph painted (static: navigation →)', ms(app), ms(plain), ratio(app, plain), '≤ 2.5'],
+    [
+      `long article: row tapped → first paragraph painted (static: navigation →); the opening slide lasts ${SLIDE_MS} ms`,
+      ms(app),
+      ms(plain),
+      ratio(app, plain),
+      `≤ ${ms(SLIDE_MS + 1.5 * plain)} (slide + 1.5 × static)`,
+    ],
+    note(d.attribution.desktop),
+    [`${PHONE_LABEL}: long article, tapped 1 s after its row showed → first paragraph`, ms(phoneApp), ms(phonePlain), ratio(phoneApp, phonePlain), '≤ 1.5'],
+    note(d.attribution.phone),
     ['JS heap: article opened and closed once → ten times', `${mb(first)} → ${mb(tenth)}`, '', ratio(tenth, first), '≤ 1.2'],
   ];
 }
@@ -262,12 +293,20 @@ async function main(): Promise<void> {
     const app: Times[] = [];
     const plain: Times[] = [];
     const hello: Times[] = [];
+    const phoneApp: Times[] = [];
+    const phonePlain: Times[] = [];
     for (let i = 0; i < RUNS; i++) {
       log(`first row, run ${i + 1}/${RUNS}`);
       app.push(await measureApp(browser, web));
       plain.push(await measureStatic(browser, web, content));
       hello.push(await measureStatic(browser, web, content, 'hello-world.html'));
+      log(`first row, phone-like, run ${i + 1}/${RUNS}`);
+      phoneApp.push(await measureApp(browser, web, 'phone'));
+      phonePlain.push(await measureStatic(browser, web, content, 'static-feed.html', 'phone'));
     }
+    log('first row: traced runs …');
+    const tracedApp = await measureApp(browser, web, 'desktop', true);
+    const tracedPhone = await measureApp(browser, web, 'phone', true);
 
     const memories: { first: Memory; long: Memory }[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -310,6 +349,15 @@ async function main(): Promise<void> {
     const helloFcp = median(hello.map((t) => t.fcp));
     const rows: [string, string, string, string, string][] = [
       ['navigation → first row painted with its picture', ms(appPainted), ms(staticPainted), ratio(appPainted, staticPainted), '≤ 2.5'],
+      note(tracedApp.attribution),
+      [
+        `${PHONE_LABEL}: navigation → first row painted`,
+        ms(median(phoneApp.map((t) => t.paintedAt))),
+        ms(median(phonePlain.map((t) => t.paintedAt))),
+        ratio(median(phoneApp.map((t) => t.paintedAt)), median(phonePlain.map((t) => t.paintedAt))),
+        '',
+      ],
+      note(tracedPhone.attribution),
       ['first contentful paint', ms(appFcp), ms(staticFcp), ratio(appFcp, staticFcp), '≤ 1.5'],
       ['  Expo hello-world drawing the same rows: first row painted', ms(helloPainted), ms(staticPainted), ratio(helloPainted, staticPainted), ''],
       ['  Expo hello-world: first contentful paint', ms(helloFcp), ms(staticFcp), ratio(helloFcp, staticFcp), ''],
@@ -335,7 +383,7 @@ async function main(): Promise<void> {
       k === 'gzip' ? '≤ 2.5' : '',
     ]);
     const sizeTable = markdownTable(['start JS (scripts of index.html)', 'app', 'Expo hello-world', 'ratio', 'target'], sizeRows);
-    const raw = { runs: RUNS, app, static: plain, hello, memories, appends, sizes, search, detail };
+    const raw = { runs: RUNS, app, static: plain, hello, phone: { app: phoneApp, static: phonePlain }, traced: [tracedApp, tracedPhone], memories, appends, sizes, search, detail };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(path.join(OUT, 'feed-bench.md'), `${table}\n\n${sizeTable}\n`);
     writeFileSync(path.join(OUT, 'feed-bench.json'), JSON.stringify(raw, null, 2));
@@ -352,6 +400,10 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`\n${await runUploadBench({ build: BUILD })}\n`);
   process.stdout.write(`\n${titleTextTable()}\n`);
+  const android = buildAndroidBundle();
+  const androidText = androidTable(android);
+  writeFileSync(path.join(OUT, 'android-bundle.md'), `${androidText}\n`);
+  process.stdout.write(`\n${androidText}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { attribute, attributionLine, traced } from './attribution';
 import { CONTEXT, GUIDE_SEEN } from './common';
 
 export const SEARCH_KEYWORDS = ['文化', '大桥'] as const;
@@ -23,7 +24,7 @@ const SEARCH_PROBE = `(() => {
   let painting = false;
   const state = (window.__search = {});
   window.__resetSearch = (k) => { keyword = k; painting = false; for (const f of Object.keys(state)) delete state[f]; };
-  window.addEventListener('keydown', (e) => { if (e.key === 'Enter' && state.keyAt === undefined) state.keyAt = performance.now(); }, true);
+  window.addEventListener('keydown', (e) => { if (e.key === 'Enter' && state.keyAt === undefined) { performance.mark('bench-key'); state.keyAt = performance.now(); } }, true);
   const highlighted = () => {
     for (const cell of document.querySelectorAll('[data-testid="news-item-cell"]')) {
       for (const el of cell.querySelectorAll('span, font, div')) {
@@ -43,14 +44,18 @@ const SEARCH_PROBE = `(() => {
 type Times = { keyAt: number; paintedAt: number };
 
 async function searchOnce(page: Page, keyword: string): Promise<number> {
+  const t = await searchTimes(page, keyword);
+  return t.paintedAt - t.keyAt;
+}
+
+async function searchTimes(page: Page, keyword: string): Promise<Times> {
   await page.evaluate((k) => (window as unknown as { __resetSearch: (k: string) => void }).__resetSearch(k), keyword);
   const box = page.getByPlaceholder('搜索你想看的');
   await box.fill(keyword);
   await page.waitForLoadState('networkidle');
   await box.press('Enter');
   await page.waitForFunction(() => (window as unknown as { __search: Partial<Times> }).__search.paintedAt !== undefined, undefined, { timeout: 30_000 });
-  const t = await page.evaluate(() => (window as unknown as { __search: Times }).__search);
-  return t.paintedAt - t.keyAt;
+  return page.evaluate(() => (window as unknown as { __search: Times }).__search);
 }
 
 async function measure(browser: Browser, open: (page: Page) => Promise<void>): Promise<[number, number]> {
@@ -76,7 +81,23 @@ async function openAppSearch(page: Page, web: string): Promise<void> {
   await page.getByPlaceholder('搜索你想看的').waitFor();
 }
 
-export type SearchFigures = { app: [number, number][]; static: [number, number][] };
+export type SearchFigures = { app: [number, number][]; static: [number, number][]; attribution?: string };
+
+/** One traced first search in the app: where the time from the key to the highlighted hit goes. */
+async function attributeFirstSearch(browser: Browser, web: string): Promise<string> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript(GUIDE_SEEN);
+    await context.addInitScript(SEARCH_PROBE);
+    const page = await context.newPage();
+    await openAppSearch(page, web);
+    await page.evaluate((k) => (window as unknown as { __resetSearch: (k: string) => void }).__resetSearch(k), SEARCH_KEYWORDS[0]);
+    const { result, trace } = await traced(browser, page, () => searchTimes(page, SEARCH_KEYWORDS[0]));
+    return attributionLine(attribute(trace, result.keyAt, result.paintedAt, ['/front/search/', '/_expo/static/js/'], { mark: 'bench-key', at: result.keyAt }));
+  } finally {
+    await context.close();
+  }
+}
 
 export async function measureSearch(browser: Browser, web: string, member: string, runs: number, log: (line: string) => void): Promise<SearchFigures> {
   const openStatic = (page: Page) => page.goto(`${web}/static-search.html?member=${encodeURIComponent(member)}`).then(() => undefined);
@@ -89,5 +110,6 @@ export async function measureSearch(browser: Browser, web: string, member: strin
     figures.app.push(await measure(browser, (page) => openAppSearch(page, web)));
     figures.static.push(await measure(browser, openStatic));
   }
+  figures.attribution = await attributeFirstSearch(browser, web);
   return figures;
 }

@@ -1,5 +1,6 @@
 /**
- * Compresses a web export once, at build time: a `.br` (brotli, highest level) and a `.gz` (gzip,
+ * Finishes a web export: names the main stack's code in index.html for an early fetch
+ * (`preloadChunks.ts`), then compresses it once, at build time: a `.br` (brotli, highest level) and a `.gz` (gzip,
  * highest level) beside every compressible file, which the web server then answers by content
  * negotiation instead of compressing each answer anew.
  *
@@ -9,9 +10,12 @@ import path from 'node:path';
 
 import { precompressTree } from '../server/src/http/precompress';
 
+import { addChunkPreloads } from './preloadChunks';
+
 async function main(): Promise<void> {
   const dir = path.resolve(process.argv[2] ?? 'dist');
   const started = Date.now();
+  addChunkPreloads(dir);
   const s = await precompressTree(dir);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   process.stdout.write(

@@ -10,7 +10,7 @@ import { hideSplash } from '@/platform/splash';
 import { Images } from '@/res/image';
 
 import { afterInteractions } from './afterInteractions';
-import { open } from './navigation';
+import { open, prepareMainStack } from './navigation';
 
 const TICK_MS = 1000;
 
@@ -47,6 +47,8 @@ export class Ads extends Screen<object, State> {
     if (this.isClosed || this.countdown !== null || !this.state.pictureShown) return;
     afterInteractions(() => hideSplash());
     this.countdown = setInterval(this._tick, TICK_MS);
+    // The main stack may now be built behind the picture, for the end of the countdown.
+    prepareMainStack('splashPictureDone');
   };
 
   _tick = (): void => {

@@ -9,11 +9,14 @@ import { useEffect, type ComponentType } from 'react';
 import { Easing, Platform } from 'react-native';
 
 import { withErrorBoundary } from '@/common/ErrorBoundary';
+import { prefetchArticle } from '@/pages/news/articleLoads';
+import { prefetchFirstPage } from '@/pages/news/feedLoads';
+import { prefetchRecommend } from '@/pages/topic/recommendLoads';
 
 import { galleryRoute } from './gallery';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { documentTitle, webLinking } from './linking';
-import { navigationRef } from './navigation';
+import { navigationRef, onRouteOpening } from './navigation';
 import { preloadWhenIdle, registerPreload } from './preload';
 import type { StackParams, StackRoute } from './routes';
 import { screenScope } from './screenScope';
@@ -97,6 +100,16 @@ export const STACK_ROUTES: readonly [StackRoute, AnyScreen | LazyScreen<object>,
   ['Qzbm', Qzbm],
   ['Xzjd', Xzjd],
 ];
+
+/**
+ * What each screen asks for first, asked for at the moment it is opened: the answers travel while
+ * the screen's code loads and its card slides in.
+ */
+onRouteOpening('NewsDetail', (params) => prefetchArticle(params.artUrl));
+onRouteOpening('SubPage', (params) => prefetchFirstPage(params.catalogNamealias));
+onRouteOpening('Qzbm', (params) => prefetchFirstPage(params.catalogNamealias));
+onRouteOpening('Xzjd', (params) => prefetchFirstPage(params.catalogNamealias));
+onRouteOpening('Recommend', () => prefetchRecommend());
 
 /** Screens whose code is heavy: fetched only while a screen that leads to them shows. */
 const NEAR_ONLY: ReadonlySet<StackRoute> = new Set<StackRoute>(['CustomTabMenu', 'NewsDetail']);

@@ -1,8 +1,14 @@
 /**
  * The root of the app: shows exactly one of the bootstrap screen, the guide, the ad splash or
  * the main stack. Leaving a route closes its screens; entering it again builds them afresh.
+ *
+ * Once the bootstrap knows that no guide is due and the splash's picture is done (its countdown
+ * runs; the stack's downloads would otherwise hold the picture up), the main stack is built
+ * behind the ad splash, hidden from sight, touch and screen readers, so that the splash's end (or
+ * "跳过") uncovers a drawn first tab; the stack then stays as it is when it is shown. Its screens hold back what the
+ * user would notice until then (`whenMainStackShown`).
  */
-import { Component } from 'react';
+import { Component, startTransition } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,22 +20,29 @@ import { Ads } from './Ads';
 import { startsInGallery } from './gallery';
 import { Guide } from './Guide';
 import { MainStack, preloadMainStack } from './MainStack';
-import { setRootSwitcher } from './navigation';
+import { setMainStackBehindSplash, setRootSwitcher, type StackReadiness } from './navigation';
 import type { RootRoute } from './routes';
 import { RootView } from './RootView';
 import { Skip } from './Skip';
 
-type State = { route: RootRoute; entered: number };
+type State = {
+  route: RootRoute;
+  entered: number;
+  /** The main stack is built behind the ad splash. */
+  prepared: boolean;
+  /** Identity of the main stack's build: a new one builds it afresh. */
+  stackBuild: number;
+};
 
 export class RootSwitch extends Component<object, State> {
   private readonly gallery = startsInGallery();
 
-  state: State = { route: this.gallery ? 'AppStack' : 'Skip', entered: 0 };
+  state: State = { route: this.gallery ? 'AppStack' : 'Skip', entered: 0, prepared: false, stackBuild: 0 };
 
   constructor(props: object) {
     super(props);
     // Registered before the first render: the bootstrap screen switches from its first mount.
-    setRootSwitcher(this._show);
+    setRootSwitcher(this._show, this._prepareMainStack);
   }
 
   componentDidMount(): void {
@@ -41,10 +54,36 @@ export class RootSwitch extends Component<object, State> {
 
   componentWillUnmount(): void {
     setRootSwitcher(null);
+    setMainStackBehindSplash(false);
   }
 
   _show = (route: RootRoute): void => {
-    this.setState((s) => (s.route === route ? null : { route, entered: s.entered + 1 }));
+    if (route === this.state.route) return;
+    // Before the switch renders: the stack's screens hear it before anything else runs.
+    setMainStackBehindSplash(false);
+    this.setState((s) => {
+      if (s.route === route) return null;
+      const keepStack = route === 'AppStack' && s.prepared;
+      return { route, entered: s.entered + 1, prepared: false, stackBuild: keepStack ? s.stackBuild : s.stackBuild + 1 };
+    });
+  };
+
+  private readiness = new Set<StackReadiness>();
+
+  /**
+   * Builds the main stack behind the ad splash once no guide is due and the splash's picture is
+   * done; only while the splash is the route shown.
+   */
+  _prepareMainStack = (reason: StackReadiness): void => {
+    this.readiness.add(reason);
+    if (this.readiness.size < 2 || this.state.route !== 'AdsStack' || this.state.prepared) return;
+    // Before the stack's first render, so that its screens know they are out of sight.
+    setMainStackBehindSplash(true);
+    // Built as a transition, in slices that give way to the countdown's ticks and to "跳过": one
+    // long task here would stall the splash it hides behind.
+    startTransition(() => {
+      this.setState((s) => (s.route === 'AdsStack' && !s.prepared ? { prepared: true, stackBuild: s.stackBuild + 1 } : null));
+    });
   };
 
   _renderRoute() {
@@ -56,17 +95,31 @@ export class RootSwitch extends Component<object, State> {
       case 'AdsStack':
         return <Ads />;
       case 'AppStack':
-        return <MainStack initialRouteName={this.gallery ? 'Gallery' : undefined} />;
+        return null;
     }
   }
 
   render() {
+    const { route, entered, prepared, stackBuild } = this.state;
+    const stackShown = route === 'AppStack';
     return (
       <RootView style={styles.root}>
         <SafeAreaProvider>
-          <View key={this.state.entered} style={styles.root}>
-            {this._renderRoute()}
-          </View>
+          {stackShown || prepared ? (
+            <View
+              key={`stack-${stackBuild}`}
+              style={styles.root}
+              aria-hidden={!stackShown}
+              pointerEvents={stackShown ? 'auto' : 'none'}
+            >
+              <MainStack initialRouteName={this.gallery ? 'Gallery' : undefined} />
+            </View>
+          ) : null}
+          {stackShown ? null : (
+            <View key={entered} style={prepared ? styles.cover : styles.root}>
+              {this._renderRoute()}
+            </View>
+          )}
           <DialogHost />
           <ToastHost />
         </SafeAreaProvider>
@@ -75,4 +128,4 @@ export class RootSwitch extends Component<object, State> {
   }
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, cover: StyleSheet.absoluteFill });

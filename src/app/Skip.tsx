@@ -1,7 +1,8 @@
 /**
  * Bootstrap screen: locks portrait, starts reading the guide flag and enters the ad splash at
  * once. A first run's empty flag moves the root to the guide when the read completes, even if
- * that is after the splash already opened the main stack.
+ * that is after the splash already opened the main stack; a stored flag lets the main stack be
+ * built behind the splash.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
@@ -10,7 +11,7 @@ import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
 import { lockPortrait } from '@/platform/orientation';
 
-import { open } from './navigation';
+import { open, prepareMainStack } from './navigation';
 
 /** Storage key of the guide flag; read and written directly in the key-value store. */
 export const SHOWN_GUIDE_KEY = 'shownGuide';
@@ -28,6 +29,7 @@ export class Skip extends Screen {
     AsyncStorage.getItem(SHOWN_GUIDE_KEY).then(
       (shown) => {
         if (!shown) open('GuideStack');
+        else prepareMainStack('noGuideDue');
       },
       () => undefined,
     );

@@ -4,12 +4,14 @@
  * and the bar and the other tabs go on working.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { withErrorBoundary } from '@/common/ErrorBoundary';
 import { Icon, type IconName } from '@/common/Icon';
 import { Theme } from '@/common/Theme';
-import { Video } from '@/pages/media/Video';
+import { Video, VIDEO_ALIAS } from '@/pages/media/Video';
+import { prefetchFirstPage } from '@/pages/news/feedLoads';
 import { My } from '@/pages/my/My';
 import { Home } from '@/pages/news/Home';
 import { News } from '@/pages/news/News';
@@ -57,7 +59,16 @@ function tabIcon(item: (typeof TAB_ITEMS)[number]) {
   return TabIcon;
 }
 
+/** Tabs whose screen is one feed: its first page is asked for as the tab is pressed the first time. */
+const FIRST_FEED: Partial<Record<TabRoute, string>> = { Video: VIDEO_ALIAS };
+
 export function Tab() {
+  const pressed = useRef(new Set<TabRoute>());
+  const onTabPress = (route: TabRoute) => {
+    if (pressed.current.has(route)) return;
+    pressed.current.add(route);
+    prefetchFirstPage(FIRST_FEED[route]);
+  };
   return (
     <Tabs.Navigator
       initialRouteName="Index"
@@ -77,6 +88,7 @@ export function Tab() {
           name={item.route}
           component={SCREENS[item.route]}
           options={{ tabBarLabel: item.label, tabBarAccessibilityLabel: item.label, tabBarIcon: tabIcon(item) }}
+          listeners={{ tabPress: () => onTabPress(item.route) }}
         />
       ))}
     </Tabs.Navigator>

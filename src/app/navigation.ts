@@ -42,9 +42,55 @@ export const navigationRef = {
 type RootSwitcher = (route: RootRoute) => void;
 let rootSwitcher: RootSwitcher | null = null;
 
-/** The root switch registers how it changes route; `null` when it goes away. */
-export function setRootSwitcher(switcher: RootSwitcher | null): void {
+/** Why the main stack may be built behind the ad splash; it is built once both hold. */
+export type StackReadiness = 'noGuideDue' | 'splashPictureDone';
+type StackPreparer = (reason: StackReadiness) => void;
+let stackPreparer: StackPreparer | null = null;
+
+/**
+ * The root switch registers how it changes route, and how it builds the main stack behind the ad
+ * splash; `null` when it goes away.
+ */
+export function setRootSwitcher(switcher: RootSwitcher | null, prepare: StackPreparer | null = null): void {
   rootSwitcher = switcher;
+  stackPreparer = switcher ? prepare : null;
+}
+
+/**
+ * One reason to build the main stack behind the ad splash: no guide is due (the bootstrap read
+ * the flag), and the splash's picture is done (so that the stack's downloads do not hold it up).
+ * With both, the root switch builds it there, hidden, so that it is drawn when the splash goes.
+ */
+export function prepareMainStack(reason: StackReadiness): void {
+  stackPreparer?.(reason);
+}
+
+let stackBehindSplash = false;
+const waitingForStack = new Set<() => void>();
+
+/** The root switch tells whether the main stack is being built behind the splash, out of sight. */
+export function setMainStackBehindSplash(behind: boolean): void {
+  stackBehindSplash = behind;
+  if (behind) return;
+  const runs = [...waitingForStack];
+  waitingForStack.clear();
+  runs.forEach((run) => run());
+}
+
+/**
+ * Runs `run` once the main stack is in sight: at once, unless it is being built behind the ad
+ * splash, then when the splash goes. For what a screen of the stack does "when first shown" that
+ * the user would notice (a prompt, the status bar). Returns the cancel function.
+ */
+export function whenMainStackShown(run: () => void): () => void {
+  if (!stackBehindSplash) {
+    run();
+    return () => undefined;
+  }
+  waitingForStack.add(run);
+  return () => {
+    waitingForStack.delete(run);
+  };
 }
 
 /** What a screen receives from its navigator: its route record (and an opaque handle). */
@@ -57,6 +103,40 @@ const isRootRoute = (name: string): name is RootRoute => (ROOT_ROUTES as readonl
 const isTabRoute = (name: string): name is TabRoute => (TAB_ROUTES as readonly string[]).includes(name);
 
 type StackState = NavigationState | PartialState<NavigationState>;
+
+type OpeningHandler = (params: Record<string, unknown>) => void;
+const openingHandlers = new Map<StackRoute, OpeningHandler>();
+
+/**
+ * What starts the moment a screen of `route` is opened or pushed, before its code has loaded and
+ * its card has slid in: the requests it will make first, so that their answers travel meanwhile.
+ * The screen still asks for them in its own steps and finds them on their way.
+ */
+export function onRouteOpening(route: StackRoute, handler: OpeningHandler | null): void {
+  if (handler) openingHandlers.set(route, handler);
+  else openingHandlers.delete(route);
+}
+
+function opening(route: StackRoute, params: object | undefined): void {
+  const handler = openingHandlers.get(route);
+  if (!handler) return;
+  try {
+    handler((params ?? {}) as Record<string, unknown>);
+  } catch {
+    // Asking ahead is an optimisation: the screen asks again itself.
+  }
+}
+
+/**
+ * Opening slides that ended before their screen's code had loaded, by route key: the screen then
+ * goes on at once instead of waiting for an end it can no longer hear.
+ */
+const endedSlides = new Set<string>();
+
+/** The fallback drawn while a screen's code loads heard the end of the screen's opening slide. */
+export function markOpeningSlideEnded(routeKey: string): void {
+  endedSlides.add(routeKey);
+}
 
 function hasParams(params: object | undefined): params is object {
   return params !== undefined && params !== null;
@@ -74,6 +154,7 @@ export function open<R extends RouteName>(route: R, params?: Partial<NonNullable
     return;
   }
   if (!navigationRef.isReady()) return;
+  if (!isTabRoute(route)) opening(route as StackRoute, params as object | undefined);
   if (isTabRoute(route)) {
     navigationRef.dispatch((state: StackState) => {
       const index = state.routes.findIndex((r) => r.name === 'Tab');
@@ -110,6 +191,7 @@ function selectTab(tabState: StackState | undefined, tab: TabRoute): StackState 
 /** Lay a new screen of the route on top, even when the stack already holds one. */
 export function push<R extends StackRoute>(route: R, params?: StackParams[R]): void {
   if (!navigationRef.isReady()) return;
+  opening(route, params as object | undefined);
   navigationRef.dispatch(StackActions.push(route, params as object | undefined));
 }
 
@@ -174,7 +256,9 @@ const NO_SLIDE_WAIT_MS = 1000;
  */
 export function afterOpeningSlide(props: ScreenProps<keyof RouteParams>, run: () => void): () => void {
   const navigation = props.navigation as TransitionEvents | undefined;
-  if (!navigation || typeof navigation.addListener !== 'function') {
+  const routeKey = props.route?.key;
+  const endedBeforeMount = routeKey !== undefined && endedSlides.delete(routeKey);
+  if (endedBeforeMount || !navigation || typeof navigation.addListener !== 'function') {
     run();
     return () => undefined;
   }

@@ -12,6 +12,7 @@ import { downloadPackage } from '@/platform/packageDownload';
 import { ensureDownloadPermission } from '@/platform/storagePermission';
 import { Api } from '@/services/Api';
 import { isRecord } from '@/services/Records';
+import { askManifest, requestManifest } from '@/services/updateManifest';
 
 /** The update manifest; fields of the wrong type read as absent. */
 export type Manifest = {
@@ -124,7 +125,8 @@ async function download({ filename, sha256 }: Manifest): Promise<void> {
 async function check(manual: boolean): Promise<void> {
   let text: string;
   try {
-    text = await Api.get(`${Api.HOST_CONSTANT}version/version.json?t=${Date.now()}`, null, 'text');
+    // The automatic check finds the manifest that start-up asked for; a manual one asks anew.
+    text = await (manual ? requestManifest() : askManifest());
   } catch {
     return;
   }

@@ -5,9 +5,18 @@ import { Ads } from '@/app/Ads';
 import { setRootSwitcher } from '@/app/navigation';
 import { RootSwitch } from '@/app/RootSwitch';
 
+/** Builds of the stand-in main stack, counted as they mount. */
+let mockStackBuilds = 0;
 jest.mock('@/app/AppStack', () => {
   const { Text } = jest.requireActual('react-native');
-  return { AppStack: () => <Text>main stack</Text> };
+  const { useEffect } = jest.requireActual('react');
+  function AppStack() {
+    useEffect(() => {
+      mockStackBuilds += 1;
+    }, []);
+    return <Text>main stack</Text>;
+  }
+  return { AppStack };
 });
 
 const skipLabel = (n: number) => `${n}\u00A0跳过`;
@@ -43,6 +52,31 @@ describe('bootstrap', () => {
     await act(async () => {});
     expect(await AsyncStorage.getItem('shownGuide')).toBe('yes');
     expect(screen.getByText('main stack')).toBeTruthy();
+  });
+
+  it('a stored flag and the splash picture done build the main stack behind the splash, out of reach; "跳过" uncovers that same build', async () => {
+    await AsyncStorage.setItem('shownGuide', 'yes');
+    mockStackBuilds = 0;
+    render(<RootSwitch />);
+    await act(async () => {});
+    expect(mockStackBuilds).toBe(0);
+    fireEvent(screen.getByLabelText('启动广告'), 'loadEnd');
+    expect(mockStackBuilds).toBe(1);
+    expect(screen.queryByText('main stack')).toBeNull();
+    expect(screen.getByText('main stack', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '3秒后跳过' }));
+    expect(screen.getByText('main stack')).toBeTruthy();
+    expect(screen.queryByText(skipLabel(3))).toBeNull();
+    expect(mockStackBuilds).toBe(1);
+  });
+
+  it('a first run builds no main stack behind the splash before the guide', async () => {
+    mockStackBuilds = 0;
+    render(<RootSwitch />);
+    fireEvent(screen.getByLabelText('启动广告'), 'loadEnd');
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: '跳过引导' })).toBeTruthy();
+    expect(mockStackBuilds).toBe(0);
   });
 
   it('a late empty read still moves the root from the main stack to the guide', async () => {

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from '@/app/lazyScreen';
+import { afterOpeningSlide } from '@/app/navigation';
 
 function Page({ title }: { title: string }) {
   return <Text>{title}</Text>;
@@ -49,5 +51,45 @@ describe('lazily loaded screens', () => {
     expect(await screen.findByText('第二次')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     jest.restoreAllMocks();
+  });
+});
+
+describe('a screen whose code comes after its opening slide', () => {
+  /** A navigator handle that tells its transition ends to whoever listens at the time. */
+  function slidingIn() {
+    const listeners = new Set<(e: { data?: { closing?: boolean } }) => void>();
+    return {
+      navigation: {
+        addListener: (_event: string, listener: (e: { data?: { closing?: boolean } }) => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      endSlide: () => act(() => [...listeners].forEach((l) => l({ data: { closing: false } }))),
+    };
+  }
+
+  function Loading(props: { route: { key: string; name: 'NewsDetail' }; navigation: unknown; onGo: () => void }) {
+    useEffect(() => afterOpeningSlide(props, props.onGo), [props]);
+    return <Text>文章</Text>;
+  }
+
+  it.each([
+    ['after the slide ended', true, 1],
+    ['before the slide ended', false, 0],
+  ])('arriving %s, it goes on at once only when it can no longer hear the end', async (_name, slideFirst, atOnce) => {
+    let arrive: (c: typeof Loading) => void = () => undefined;
+    const Lazy = lazyScreen(() => new Promise<typeof Loading>((resolve) => (arrive = resolve)));
+    const { navigation, endSlide } = slidingIn();
+    const onGo = jest.fn();
+    render(<Lazy route={{ key: `k-${String(slideFirst)}`, name: 'NewsDetail' }} navigation={navigation} onGo={onGo} />);
+    if (slideFirst) endSlide();
+    await act(async () => arrive(Loading));
+    expect(screen.getByText('文章')).toBeTruthy();
+    expect(onGo).toHaveBeenCalledTimes(atOnce);
+    if (!slideFirst) {
+      endSlide();
+      expect(onGo).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -32,6 +32,7 @@ import {
   tapTarget,
   type ArticleSummary,
 } from './FeedPage';
+import { askFeedPage } from './feedLoads';
 import { EmptyText, InsetSeparator, ListFooter } from './ListParts';
 import { NewsItemCell } from './NewsItemCell';
 
@@ -122,7 +123,8 @@ export class FeedList extends Screen<FeedListProps, State> {
     const stale = () => aliasVersion !== this.aliasVersion || (append && this.nextRequest !== request);
 
     const address = feedPageAddress(Api.HOST, alias, pageName);
-    const answer = address === null ? Promise.reject({ status: -1 }) : Api.get(address);
+    // The list's very first page may have been asked for when its tab or screen was opened.
+    const answer = address === null ? Promise.reject({ status: -1 }) : askFeedPage(address, request === 1);
     return this.whenOpen(answer).then(
       (json: unknown) => {
         if (stale()) return;

@@ -12,7 +12,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { afterInteractions } from '@/app/afterInteractions';
-import { onFocusChange, open, type ScreenProps } from '@/app/navigation';
+import { onFocusChange, open, whenMainStackShown, type ScreenProps } from '@/app/navigation';
 import { Carousel } from '@/common/Carousel';
 import { Icon } from '@/common/Icon';
 import { NavigationBar } from '@/common/NavigationBar';
@@ -29,13 +29,12 @@ import { Api } from '@/services/Api';
 import { UpdateChecker } from '@/services/UpdateChecker';
 
 import { categoryLabel, channelEntryKey, readChannelIndex, readIndexCarousel, type CarouselItem, type ChannelCategory, type SinglePage } from './Category';
-import { FIRST_PAGE, feedPageAddress, itemKey, readFeedPage, type ArticleSummary } from './FeedPage';
+import { itemKey, readFeedPage, type ArticleSummary } from './FeedPage';
+import { askHomeLoad } from './homeLoads';
 import { articleTarget, columnTarget, openTarget } from './homeTargets';
 import { NewsItemCell } from './NewsItemCell';
 import { openedNotificationTarget } from './pushTarget';
 
-/** The feed whose first page fills the news section. */
-const NEWS_ALIAS = 'tjxw';
 /** Rows of the news section. */
 const NEWS_ROWS = 3;
 /** Wait after the opening before the launch picture goes. */
@@ -91,19 +90,28 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
         onNotificationOpened: this._onNotificationOpened,
       }),
     );
-    void push.askNotificationPermission();
     this.cleanups.push(onFocusChange(this.props, (focused) => this.setStateIfOpen({ focused })));
     this.setState({ refreshing: true });
     this._getDataList();
-    const cancelWait = afterInteractions(() => {
+    // Built behind the ad splash, the tab is first shown when the splash goes: the prompt, the
+    // status bar and the update check wait until then.
+    let cancelWait: () => void = () => undefined;
+    const cancelShown = whenMainStackShown(() => {
       if (!this.isOpen) return;
-      this.later(SPLASH_HIDE_MS, () => {
-        hideSplash();
-        StatusBar.setHidden(false, 'fade');
+      void push.askNotificationPermission();
+      cancelWait = afterInteractions(() => {
+        if (!this.isOpen) return;
+        this.later(SPLASH_HIDE_MS, () => {
+          hideSplash();
+          StatusBar.setHidden(false, 'fade');
+        });
+        void UpdateChecker.checkUpdate();
       });
-      void UpdateChecker.checkUpdate();
     });
-    this.cleanups.push(cancelWait);
+    this.cleanups.push(() => {
+      cancelShown();
+      cancelWait();
+    });
   }
 
   componentWillUnmount(): void {
@@ -124,10 +132,13 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
     return true;
   }
 
-  /** The three loads of the page, started at once and handled each on its own. */
+  /**
+   * The three loads of the page, started at once and handled each on its own. The first round
+   * finds the answers that start-up asked for ahead; a refresh asks again.
+   */
   _getDataList(): void {
     const round = ++this.round;
-    Api.get(Api.URL.CATEGORY_LIST_API_BASE_URL).then(
+    askHomeLoad('index').then(
       (json) => {
         const index = readIndexCarousel(json);
         if (!index || !this._take('index', round)) return;
@@ -136,11 +147,10 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       () => undefined,
     );
 
-    const newsAddress = feedPageAddress(Api.HOST, NEWS_ALIAS, FIRST_PAGE) ?? '';
     const endNews = () => {
       if (this.isOpen && round === this.round) this.setState({ refreshing: false });
     };
-    Api.get(newsAddress).then(
+    askHomeLoad('news').then(
       (json) => {
         if (this._take('news', round)) this.setState({ news: readFeedPage(json).data });
         endNews();
@@ -148,7 +158,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       endNews,
     );
 
-    Api.get(Api.URL.FWZX_CATEGORY_LIST_API_BASE_URL).then(
+    askHomeLoad('columns').then(
       (json) => {
         if (this._take('columns', round)) this.setState({ columns: readChannelIndex(json).catedata });
       },

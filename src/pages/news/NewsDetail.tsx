@@ -4,7 +4,8 @@
  * history; the "分享" button opens the share sheet.
  *
  * Loading starts once the opening slide has finished: the article file, then the cleaning rules
- * (fetched anew for every article). A failed article request shows "加载失败,请检查网络后重试"; a
+ * (fetched anew for every article). Both were asked for when the article was opened
+ * (`articleLoads`), so the screen usually finds them there. A failed article request shows "加载失败,请检查网络后重试"; a
  * missing or unreadable rules file, or an article without a body, leaves the loading view. Each
  * screen is independent: related articles are pushed above it and back returns to it unchanged.
  */
@@ -23,12 +24,12 @@ import { Toast } from '@/common/Toast';
 import { rowKeys } from '@/common/rowKeys';
 import { PlayersCovered } from '@/pages/media/MediaPlayerBase';
 import { share } from '@/platform/share';
-import { Api } from '@/services/Api';
 import { DateFormat } from '@/services/DateFormat';
 import { HistoryStore } from '@/services/HistoryStore';
 
 import { ArticleBody, preloadHtmlRenderer } from './htmlViews';
-import { contentPath, historyEntryOf, readArticleDetail, shareMessage, type ArticleData } from './ArticleDetail';
+import { askArticle, askCleaningRules, articleAddress } from './articleLoads';
+import { historyEntryOf, readArticleDetail, shareMessage, type ArticleData } from './ArticleDetail';
 import { clearHtml, readClearHtmlStyles } from './clearHtml';
 import { itemKey, type ArticleSummary } from './FeedPage';
 import { NewsItemCell } from './NewsItemCell';
@@ -79,20 +80,19 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   /** The article file, then the rules; the status moves once. */
   _loadData = (): void => {
     this.stopWaiting = null;
-    const path = contentPath(getParam(this.props, 'artUrl'));
-    if (path === null) {
+    const address = articleAddress(getParam(this.props, 'artUrl'));
+    if (address === null) {
       this.setStateIfOpen({ status: 'failed' });
       return;
     }
-    this.whenOpen(Api.get(Api.HOST + path)).then(
+    this.whenOpen(askArticle(address)).then(
       (json) => this._clean(readArticleDetail(json)),
       () => this.setStateIfOpen({ status: 'failed' }),
     );
   };
 
   _clean(detail: ReturnType<typeof readArticleDetail>): void {
-    const rulesAddress = `${Api.HOST_CONSTANT}json/clearHtmlStyles.json`;
-    this.whenOpen(Api.get(rulesAddress, { t: Date.now() }, 'text')).then(
+    this.whenOpen(askCleaningRules()).then(
       (text) => {
         const rules = readClearHtmlStyles(text);
         const body = detail.data.content;

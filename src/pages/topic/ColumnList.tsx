@@ -14,6 +14,7 @@ import { Theme } from '@/common/Theme';
 import { readChannelIndex, type ChannelCategory } from '@/pages/news/Category';
 import { FIRST_PAGE, feedPageAddress } from '@/pages/news/FeedPage';
 import { Images } from '@/res/image';
+import { askFeedPage } from '@/pages/news/feedLoads';
 import { Api } from '@/services/Api';
 
 type ColumnListState = {
@@ -53,7 +54,8 @@ export class ColumnList extends Screen<ScreenProps<'Qzbm' | 'Xzjd'>, ColumnListS
   _getDataList(): void {
     const request = ++this.asked;
     const address = feedPageAddress(Api.HOST, this.state.alias, FIRST_PAGE);
-    const answer = address === null ? Promise.reject({ status: -1 }) : Api.get(address);
+    // The first request finds the index asked for when the screen was opened.
+    const answer = address === null ? Promise.reject({ status: -1 }) : askFeedPage(address, request === 1);
     const end = () => {
       if (request === this.asked) this.setState({ refreshing: false, answered: true });
       else this.setState({ answered: true });

@@ -14,8 +14,11 @@ import { readIndexCarousel, type CarouselItem } from '@/pages/news/Category';
 import { FeedList } from '@/pages/news/FeedList';
 import { articleTarget, openTarget } from '@/pages/news/homeTargets';
 import { Api } from '@/services/Api';
+import { Prefetch } from '@/services/Prefetch';
 
-const FEED_ALIAS = 'tjxw';
+import { RECOMMEND_FEED_ALIAS } from './recommendLoads';
+
+const FEED_ALIAS = RECOMMEND_FEED_ALIAS;
 
 type RecommendState = {
   topData: CarouselItem[];
@@ -45,7 +48,10 @@ export class Recommend extends Screen<Partial<ScreenProps<'Recommend'>>, Recomme
   /** Goes out with every feed page request; a failure leaves the slides as they are. */
   _getCarousel = (): void => {
     const request = ++this.asked;
-    this.whenOpen(Api.get(Api.URL.CATEGORY_LIST_API_BASE_URL)).then(
+    // The first one finds the index asked for when the screen was opened.
+    const address = Api.URL.CATEGORY_LIST_API_BASE_URL;
+    const answer = request === 1 ? Prefetch.answer(address, () => Api.get(address)) : Api.get(address);
+    this.whenOpen(answer).then(
       (json) => {
         const index = readIndexCarousel(json);
         if (!index || request < this.shown) return;

@@ -2,12 +2,14 @@ import * as JPushClient from 'jpush-react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StatusBar } from 'react-native';
 
-import { open } from '@/app/navigation';
+import { open, setMainStackBehindSplash } from '@/app/navigation';
 import { hideSplash } from '@/platform/splash';
 import { Api } from '@/services/Api';
+import { Prefetch } from '@/services/Prefetch';
 import { UpdateChecker } from '@/services/UpdateChecker';
 
 import { Home } from '../Home';
+import { prefetchHomeLoads } from '../homeLoads';
 
 /** The client as Jest loads it: the stand-in of __mocks__, with its test helpers. */
 const { emit, listenerCount } = JPushClient as unknown as typeof import('../../../../__mocks__/jpush-react-native');
@@ -18,6 +20,8 @@ jest.mock('@/app/navigation', () => ({
   back: jest.fn(),
   getParam: jest.fn(),
   onFocusChange: jest.requireActual('@/app/navigation').onFocusChange,
+  whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown,
+  setMainStackBehindSplash: jest.requireActual('@/app/navigation').setMainStackBehindSplash,
 }));
 /** The idle wait of the opening, finished by the test. */
 let mockFinishOpening: (() => void) | null = null;
@@ -165,6 +169,20 @@ describe('the three loads of the home page', () => {
     expect(refreshing()).toBe(false);
     expect(newsRows()).toEqual(['新闻 1', '新闻 2']);
   });
+
+  it('the first round takes the three answers start-up asked for; a pull-to-refresh asks the server again', async () => {
+    Prefetch.forgetAll();
+    prefetchHomeLoads();
+    expect(requests.map((r) => r.url)).toEqual([INDEX, NEWS, COLUMNS]);
+    await settle(NEWS, newsAnswer(10));
+    render(<Home />);
+    await act(async () => {});
+    expect(requests.map((r) => r.url)).toEqual([INDEX, COLUMNS]);
+    expect(newsRows()).toEqual(['新闻 1', '新闻 2', '新闻 3']);
+    expect(refreshing()).toBe(false);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(requests.map((r) => r.url)).toEqual([INDEX, COLUMNS, INDEX, NEWS, COLUMNS]);
+  });
 });
 
 describe('entries of the home page', () => {
@@ -262,6 +280,25 @@ describe('push notifications, splash and update check', () => {
       expect(requests).toHaveLength(3);
       act(() => jest.advanceTimersByTime(10_000));
       expect(checkUpdate).toHaveBeenCalledTimes(1);
+    });
+
+    it('built behind the ad splash, it draws its loads but waits for the splash to go before the opening steps', async () => {
+      mockFinishOpening = null;
+      setMainStackBehindSplash(true);
+      try {
+        render(<Home />);
+        await settle(NEWS, newsAnswer(3));
+        expect(newsRows()).toHaveLength(3);
+        expect(mockFinishOpening).toBeNull();
+        act(() => jest.advanceTimersByTime(10_000));
+        expect([checkUpdate.mock.calls.length, jest.mocked(hideSplash).mock.calls.length]).toEqual([0, 0]);
+      } finally {
+        act(() => setMainStackBehindSplash(false));
+      }
+      act(() => finishOpening());
+      expect(checkUpdate).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(600));
+      expect(hideSplash).toHaveBeenCalledTimes(1);
     });
 
     it('a tab closed before the timer ends never hides the splash', () => {

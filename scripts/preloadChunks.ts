@@ -1,0 +1,29 @@
+/**
+ * Names the main stack's code in a web export's index.html, so that the browser fetches it beside
+ * the start bundle instead of only once the start bundle has run and asked for it. The start
+ * screens (the ad splash, the guide) show for seconds: the stack's code is there when they end.
+ * At low priority, so that it does not hold up the start bundle itself.
+ */
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+/** The chunks every start-up road needs next: the main stack with its first tab. */
+const START_CHUNKS = ['AppStack'];
+
+/** Adds a low-priority preload of each start chunk to `dir`/index.html; answers the chunks named. */
+export function addChunkPreloads(dir: string, chunks: readonly string[] = START_CHUNKS): string[] {
+  const page = path.join(dir, 'index.html');
+  const scripts = path.join(dir, SCRIPTS);
+  if (!existsSync(page) || !existsSync(scripts)) return [];
+  const files = readdirSync(scripts).filter((f) => f.endsWith('.js') && chunks.some((c) => f.startsWith(`${c}-`)));
+  let html = readFileSync(page, 'utf8');
+  const links = files
+    .map((f) => `/${SCRIPTS.split(path.sep).join('/')}/${f}`)
+    .filter((href) => !html.includes(`href="${href}"`))
+    .map((href) => `<link rel="preload" as="script" fetchpriority="low" href="${href}" />`);
+  if (links.length === 0) return files;
+  html = html.replace('</head>', `${links.join('')}</head>`);
+  writeFileSync(page, html);
+  return files;
+}

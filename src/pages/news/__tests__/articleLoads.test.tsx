@@ -1,0 +1,112 @@
+/**
+ * The article asked for when it is opened, against a real HTTP server: the requests leave at
+ * once, the screen takes their answers once, and still shows nothing of them before its opening
+ * slide has ended.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Prefetch } from '@/services/Prefetch';
+import { startCaptureServer, useNodeFetch, type Answer, type CaptureServer } from '@/services/__tests__/captureServer';
+
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+
+type DetailModule = typeof import('../NewsDetail');
+type LoadsModule = typeof import('../articleLoads');
+
+const ARTICLE_PATH = '/qlq_Json/c/2026-12-22/1001.json';
+const RULES_PATH = '/down/xinql/json/clearHtmlStyles.json';
+const article = { data: { ID: 1001, title: '桥岚大桥今日通车', publishDate: '2026-12-22 10:00:00', content: '<p>大桥通车</p>' }, recommend: [] };
+const json = (value: unknown): Answer => ({ status: 200, type: 'application/json', body: JSON.stringify(value) });
+const answers: Record<string, Answer> = {
+  [ARTICLE_PATH]: json(article),
+  [RULES_PATH]: json({ replaceStyles: [], ignoredStyles: [] }),
+};
+
+let server: CaptureServer;
+let restoreFetch: () => void;
+let NewsDetail: DetailModule['NewsDetail'];
+let loads: LoadsModule;
+
+beforeAll(async () => {
+  server = await startCaptureServer((path) => answers[path] ?? { status: 404, type: 'text/html', body: '' });
+  process.env.EXPO_PUBLIC_HOST = server.origin;
+  process.env.EXPO_PUBLIC_HOST_CONSTANT = `${server.origin}/down/xinql/`;
+  // The settings are read when the modules load.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  NewsDetail = (require('../NewsDetail') as DetailModule).NewsDetail;
+  loads = require('../articleLoads') as LoadsModule;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  restoreFetch = useNodeFetch();
+});
+
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  Prefetch.forgetAll();
+  await AsyncStorage.clear();
+});
+
+/** A navigator handle whose opening slide ends when the test says. */
+function slidingIn() {
+  const listeners: ((e: { data?: { closing?: boolean } }) => void)[] = [];
+  const navigation = {
+    addListener: (event: string, listener: (e: { data?: { closing?: boolean } }) => void) => {
+      if (event === 'transitionEnd') listeners.push(listener);
+      return () => undefined;
+    },
+  };
+  return { navigation, endSlide: () => act(() => listeners.forEach((l) => l({ data: { closing: false } }))) };
+}
+
+const renderDetail = (navigation: unknown, key = 'detail') =>
+  render(<NewsDetail route={{ key, name: 'NewsDetail', params: { artUrl: ARTICLE_PATH } }} navigation={navigation} />);
+
+const paths = () => server.requests.map((r) => new URL(r.url, server.origin).pathname);
+
+describe('an article asked for when it is opened', () => {
+  it('sends the article and the rules at once, before any screen exists', async () => {
+    loads.prefetchArticle(ARTICLE_PATH);
+    await waitFor(() => expect(paths().sort()).toEqual([RULES_PATH, ARTICLE_PATH].sort()));
+  });
+
+  it('is not shown before the opening slide ends, even with both answers there; then shown without asking again', async () => {
+    const address = loads.articleAddress(ARTICLE_PATH) ?? '';
+    // Answers already in hand: only the slide holds the screen back.
+    Prefetch.prefetch(address, () => Promise.resolve(article));
+    Prefetch.prefetch(loads.CLEANING_RULES_ADDRESS, () => Promise.resolve('{"replaceStyles":[],"ignoredStyles":[]}'));
+    const { navigation, endSlide } = slidingIn();
+    renderDetail(navigation);
+    await act(async () => {});
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: article.data.title })).toBeNull();
+
+    endSlide();
+    expect(await screen.findByRole('heading', { name: article.data.title })).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('is used by one screen only: the next screen of the same article asks the server', async () => {
+    loads.prefetchArticle(ARTICLE_PATH);
+    renderDetail(undefined, 'first');
+    await screen.findByRole('heading', { name: article.data.title });
+    expect(paths()).toHaveLength(2);
+    screen.unmount();
+
+    renderDetail(undefined, 'second');
+    await screen.findByRole('heading', { name: article.data.title });
+    expect(paths()).toEqual([expect.any(String), expect.any(String), ARTICLE_PATH, RULES_PATH]);
+  });
+
+  it('a failed answer asked ahead is the screen\'s failure', async () => {
+    const address = loads.articleAddress(ARTICLE_PATH) ?? '';
+    Prefetch.prefetch(address, () => Promise.reject({ status: -1 }));
+    renderDetail(undefined);
+    expect(await screen.findByText('加载失败,请检查网络后重试')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+});
