@@ -1,7 +1,8 @@
 /**
  * Updates without an app store: the download folder's manifest "version/version.json" names the
  * newest version and its package. When it is newer than the installed one the user is asked,
- * and on consent the package is downloaded by the system and opened with the installer.
+ * and on consent the package is downloaded into the app's cache, checked against the manifest's
+ * SHA-256 when it names one, and opened with the installer.
  *
  * Nothing is remembered between checks: a refused update is offered again by the next one.
  */
@@ -22,9 +23,24 @@ export type Manifest = {
   description?: string;
   /** File name of the package in the folder "version/". */
   filename?: string;
-  /** SHA-256 of the package, hex; optional. */
+  /** SHA-256 of the package, 64 hex digits in lower case; absent when the manifest names none. */
   sha256?: string;
+  /**
+   * The manifest names a hash that is no SHA-256 (another type, length or alphabet): the package
+   * it stands for cannot be checked, so it is refused rather than installed unchecked.
+   */
+  sha256Malformed?: true;
 };
+
+/** A SHA-256 written in hex, in either case. */
+const SHA256_HEX = /^[0-9a-f]{64}$/i;
+
+/** The `sha256` field: no hash (absent, null or blank), a well-formed one, or one that is none. */
+function readHash(value: unknown): Pick<Manifest, 'sha256' | 'sha256Malformed'> {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return {};
+  if (typeof value === 'string' && SHA256_HEX.test(value.trim())) return { sha256: value.trim().toLowerCase() };
+  return { sha256Malformed: true };
+}
 
 const PIECES_COMPARED = 4;
 
@@ -36,6 +52,8 @@ export const PACKAGE_REFUSED = '新版本安装包校验失败，已停止更新
 /**
  * The manifest in a text, or null when the text is no manifest: not JSON, not an object, or a
  * `version` that is present but not a text (such a manifest offers nothing, and says nothing).
+ * Other fields of the wrong type read as absent, but for `sha256`: a hash that is named but is no
+ * SHA-256 marks the manifest's package as one that cannot be checked.
  */
 export function readManifest(text: unknown): Manifest | null {
   if (typeof text !== 'string') return null;
@@ -52,8 +70,7 @@ export function readManifest(text: unknown): Manifest | null {
     version: typeof version === 'string' ? version : undefined,
     description: typeof description === 'string' ? description : undefined,
     filename: typeof filename === 'string' ? filename : undefined,
-    // An empty text names no hash; any other text must be the package's, or the package is refused.
-    sha256: typeof sha256 === 'string' && sha256.trim() !== '' ? sha256 : undefined,
+    ...readHash(sha256),
   };
 }
 
@@ -87,9 +104,13 @@ export function packageFileName(filename: string | undefined): string | null {
   return name === '' || name === '.' || name === '..' ? null : name;
 }
 
-async function download({ filename, sha256 }: Manifest): Promise<void> {
+async function download({ filename, sha256, sha256Malformed }: Manifest): Promise<void> {
   const fileName = packageFileName(filename);
   if (!fileName || !filename) return;
+  if (sha256Malformed) {
+    Toast.show(PACKAGE_REFUSED);
+    return;
+  }
   let granted: boolean;
   try {
     granted = await ensureDownloadPermission({

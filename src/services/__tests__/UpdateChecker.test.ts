@@ -111,20 +111,41 @@ describe('compareVersion', () => {
 });
 
 describe('readManifest', () => {
-  it('reads the four fields, wrong-typed ones as absent', () => {
+  it('reads the four fields, wrong-typed ones but the hash as absent', () => {
     expect(readManifest(JSON.stringify({ ...offer, other: 1 }))).toEqual(offer);
     expect(readManifest(JSON.stringify({ ...offer, sha256: SHA256 }))).toEqual({ ...offer, sha256: SHA256 });
-    expect(readManifest('{"version":"2.0","description":5,"filename":["a"],"sha256":{"hex":"ab"}}')).toEqual({ version: '2.0' });
-    expect(readManifest('{"version":"2.0","sha256":"  "}')).toEqual({ version: '2.0' });
+    expect(readManifest('{"version":"2.0","description":5,"filename":["a"]}')).toEqual({ version: '2.0' });
     expect(readManifest('{"version":null}')).toEqual({});
   });
 
-  it('reads any value of the package hash without throwing, keeping only a non-empty text', () => {
+  it.each<[string, unknown, object]>([
+    ['no hash', undefined, {}],
+    ['null', null, {}],
+    ['a blank text', '  ', {}],
+    ['the hash', SHA256, { sha256: SHA256 }],
+    ['the hash in capitals with blanks around', ` ${SHA256.toUpperCase()}\n`, { sha256: SHA256 }],
+    ['a number', 123, { sha256Malformed: true }],
+    ['an object', { hex: SHA256 }, { sha256Malformed: true }],
+    ['a list', [SHA256], { sha256Malformed: true }],
+    ['true', true, { sha256Malformed: true }],
+    ['a digit short', SHA256.slice(1), { sha256Malformed: true }],
+    ['a digit over', `${SHA256}0`, { sha256Malformed: true }],
+    ['an MD5', 'd41d8cd98f00b204e9800998ecf8427e', { sha256Malformed: true }],
+    ['64 letters that are no hex', 'g'.repeat(64), { sha256Malformed: true }],
+    ['a hash in base64', '47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=', { sha256Malformed: true }],
+    ['a hash with its algorithm before it', `sha256:${SHA256}`, { sha256Malformed: true }],
+  ])('reads a package hash of %s', (_case, sha256, expected) => {
+    expect(readManifest(JSON.stringify({ version: '2.0', sha256 }))).toEqual({ version: '2.0', ...expected });
+  });
+
+  it('reads any value of the package hash without throwing: a well-formed one, none, or a mark that it is malformed', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue()), (sha256, rest) => {
         const read = readManifest(JSON.stringify({ ...rest, version: '2.0', sha256 }));
         expect(read?.version).toBe('2.0');
-        expect(read?.sha256).toBe(typeof sha256 === 'string' && sha256.trim() !== '' ? sha256 : undefined);
+        if (read?.sha256 !== undefined) expect(read.sha256).toMatch(/^[0-9a-f]{64}$/);
+        const named = sha256 !== null && !(typeof sha256 === 'string' && sha256.trim() === '');
+        expect(read?.sha256 !== undefined || read?.sha256Malformed === true).toBe(named);
       }),
     );
   });
@@ -313,6 +334,18 @@ describe('updating', () => {
     expect(download.mock.calls.map(([job]) => job.sha256)).toEqual([SHA256, undefined]);
     expect(download.mock.calls[1][0]).not.toHaveProperty('sha256');
     expect(toasts()).toEqual(['新版本后台下载中...', '新版本后台下载中...']);
+  });
+
+  it.each([
+    ['a number', 123],
+    ['a text of the wrong length', SHA256.slice(0, 40)],
+    ['a text that is no hex', 'z'.repeat(64)],
+  ])('refuses a package whose manifest names a hash that is %s, without downloading it', async (_case, sha256) => {
+    manifest = json({ ...offer, sha256 });
+    userPresses('现在更新');
+    await UpdateChecker.checkUpdateManual();
+    expect(download).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['新版本安装包校验失败，已停止更新']);
   });
 
   it.each([
