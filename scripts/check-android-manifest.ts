@@ -5,8 +5,11 @@
  *   - a permission is asked for that plugins/withAndroidPermissions.js does not list;
  *   - cleartext HTTP is allowed beyond the hosts of the `http://` server settings;
  *   - a component is exported other than the launcher and WeChat's entry activity;
+ *   - a kept permission has no reason written beside it, or the same one is also removed;
+ *   - a permission to read the gallery (READ_MEDIA_*) is asked for: the app only adds to it;
  *   - a permission is asked for on more Android versions than plugins/withAndroidPermissions.js
- *     allows it (`MAX_SDK`, which the merged value must not exceed);
+ *     allows it (`MAX_SDK`, which the merged value must not exceed), or WRITE_EXTERNAL_STORAGE
+ *     beyond Android 9, whatever the plugin says;
  *   - android/app/build.gradle signs a release with anything but the release config that reads
  *     the QL_RELEASE_* settings, holds a signing value in clear, or lacks the check that stops a
  *     release build without them.
@@ -17,7 +20,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PERMISSIONS, MAX_SDK } = require('../plugins/withAndroidPermissions') as { PERMISSIONS: Record<string, string>; MAX_SDK: Record<string, number> };
+const { PERMISSIONS, REMOVED, MAX_SDK } = require('../plugins/withAndroidPermissions') as {
+  PERMISSIONS: Record<string, string>;
+  REMOVED: Record<string, string>;
+  MAX_SDK: Record<string, number>;
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findPath, SIGNING_SETTINGS } = require('../plugins/withReleaseSigning') as {
   findPath: (source: string, names: string[]) => { open: number; close: number } | null;
@@ -46,6 +53,34 @@ const EXPORTED_ACTIVITIES: Record<string, string> = {
   '.MainActivity': 'the launcher',
   '.wxapi.WXEntryActivity': 'WeChat starts it to hand back the outcome of a share (plugins/withWeChat.js); it only passes the intent to the WeChat SDK, which checks it',
 };
+
+/** Permissions that read the gallery: the app only adds pictures and videos to it. */
+const GALLERY_READ = /^android\.permission\.READ_MEDIA_/;
+
+/**
+ * Highest Android versions the check holds whatever the plugin lists: from Android 10 the gallery
+ * copy and the camera write through MediaStore, and the update goes into the app's own cache.
+ */
+export const HIGHEST_API: Readonly<Record<string, number>> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+};
+
+/** For each name, the lower of the two limits. */
+export function lowerLimits(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>): Record<string, number> {
+  const out: Record<string, number> = { ...a };
+  for (const [name, max] of Object.entries(b)) out[name] = Math.min(max, out[name] ?? max);
+  return out;
+}
+
+/** What is wrong with the plugin's lists: a kept permission without its reason, or one kept and removed. */
+export function checkPermissionLists(kept: Readonly<Record<string, unknown>>, removed: Readonly<Record<string, unknown>>): string[] {
+  const problems: string[] = [];
+  for (const [name, reason] of Object.entries(kept)) {
+    if (typeof reason !== 'string' || reason.trim() === '') problems.push(`permission ${name} is kept without a reason`);
+    if (Object.hasOwn(removed, name)) problems.push(`permission ${name} is both kept and removed`);
+  }
+  return problems;
+}
 
 /**
  * The highest Android version a permission is asked for after merging, by the merge rules: the
@@ -86,10 +121,12 @@ export function checkReleaseSigning(buildGradle: string): string[] {
   const releaseConfig = block(['android', 'signingConfigs', 'release']);
   if (releaseConfig === null) problems.push('build.gradle has no release signing config');
   else {
+    if (/\bdebug\b|\binitWith\b/.test(releaseConfig)) problems.push('the release signing config takes something from the debug config');
     for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
       const value = new RegExp(`\\b${field}\\b\\s*(?:=\\s*)?(.*)`).exec(releaseConfig)?.[1]?.trim();
       if (value === undefined) problems.push(`the release signing config sets no ${field}`);
       else if (/^(?:file\s*\(\s*)?['"]/.test(value) || /debug\.keystore/.test(value)) problems.push(`the release signing config's ${field} is written in clear: ${field} ${value}`);
+      else if (!/^qlRelease\w*(?:\.QL_RELEASE_\w+)?$/.test(value)) problems.push(`the release signing config's ${field} is not read from the QL_RELEASE_* settings: ${field} ${value}`);
     }
   }
   const missing = SIGNING_SETTINGS.filter((name) => !new RegExp(`['"]${name}['"]`).test(gradle));
@@ -118,6 +155,7 @@ export function checkAndroidProject(files: ProjectFiles, allowed: readonly strin
   }
   for (const [name, from] of asked) {
     if (!allowed.includes(name)) problems.push(`permission ${name} (from ${from}) is not on the list of plugins/withAndroidPermissions.js`);
+    if (GALLERY_READ.test(name)) problems.push(`permission ${name} (from ${from}) reads the gallery, which the app only adds to`);
   }
   for (const [name, max] of Object.entries(maxSdk)) {
     if (!asked.has(name)) continue;
@@ -208,14 +246,31 @@ export function readAndroidProject(repo: string): ProjectFiles {
   };
 }
 
+/** The permissions the merged manifest asks for, each with its highest Android version (null: every one). */
+export function askedPermissions(files: ProjectFiles): Map<string, number | null> {
+  const removed = new Set(tags(files.main, 'uses-permission').filter((t) => attribute(t, 'tools:node') === 'remove').map((t) => attribute(t, 'android:name')));
+  const names = new Set<string>();
+  for (const xml of [files.main, ...Object.values(files.libraries)]) {
+    for (const tag of tags(xml, 'uses-permission')) {
+      const name = attribute(tag, 'android:name') ?? '';
+      if (!removed.has(name)) names.add(name);
+    }
+  }
+  return new Map([...names].sort().map((name) => [name, mergedMaxSdk(files, name) ?? null]));
+}
+
 function main(): void {
   const files = readAndroidProject(path.resolve(__dirname, '..'));
-  const problems = checkAndroidProject(files, Object.keys(PERMISSIONS), cleartextHosts(), MAX_SDK);
+  const problems = [
+    ...checkPermissionLists(PERMISSIONS, REMOVED),
+    ...checkAndroidProject(files, Object.keys(PERMISSIONS), cleartextHosts(), lowerLimits(MAX_SDK, HIGHEST_API)),
+  ];
   if (problems.length > 0) {
     process.stderr.write(`Android manifest check failed:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`);
     process.exit(1);
   }
-  process.stdout.write(`Android manifest check passed (${Object.keys(files.libraries).length} library manifests read).\n`);
+  const asked = [...askedPermissions(files)].map(([name, max]) => `  ${name}${max === null ? '' : ` (up to API level ${max})`}: ${PERMISSIONS[name]}`);
+  process.stdout.write(`Android manifest check passed (${Object.keys(files.libraries).length} library manifests read). Permissions asked for:\n${asked.join('\n')}\n`);
 }
 
 if (require.main === module) main();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkAndroidProject, readAndroidProject, type ProjectFiles } from '../check-android-manifest';
+import { askedPermissions, checkAndroidProject, checkPermissionLists, HIGHEST_API, lowerLimits, readAndroidProject, type ProjectFiles } from '../check-android-manifest';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { cleartextHosts, networkSecurityConfig, SERVER_SETTINGS } = require('../../plugins/withNetworkSecurity') as {
@@ -77,6 +77,39 @@ describe('Android manifest check', () => {
   });
 });
 
+describe('gallery permissions', () => {
+  const READ_MEDIA = ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_VISUAL_USER_SELECTED'];
+
+  it.each(READ_MEDIA)('fails on %s even when it is listed as kept', (name) => {
+    const project = { ...good, libraries: { 'expo-media-library': `<manifest>${perm(name)}</manifest>` } };
+    const problems = checkAndroidProject(project, [...ALLOWED, `android.permission.${name}`], ['127.0.0.1']);
+    expect(problems).toEqual([`permission android.permission.${name} (from expo-media-library) reads the gallery, which the app only adds to`]);
+  });
+
+  it('passes them removed at merge, and fails one the app adds beside its own removal', () => {
+    const removing = READ_MEDIA.map((n) => perm(n, ' tools:node="remove"')).join('');
+    const project = { ...good, main: APP(`${perm('INTERNET')}${removing}`), libraries: { 'expo-media-library': `<manifest>${READ_MEDIA.map((n) => perm(n)).join('')}</manifest>` } };
+    expect(checkAndroidProject(project, ALLOWED, ['127.0.0.1'])).toEqual([]);
+    expect(askedPermissions(project).has('android.permission.READ_MEDIA_IMAGES')).toBe(false);
+    const added = { ...project, main: APP(`${perm('INTERNET')}${removing}${perm('READ_MEDIA_IMAGES')}`) };
+    expect(checkAndroidProject(added, ALLOWED, ['127.0.0.1']).join('\n')).toMatch(/READ_MEDIA_IMAGES \(from the app\) reads the gallery/);
+  });
+});
+
+describe("the plugin's lists", () => {
+  it('keep each permission with its reason, and none both kept and removed', () => {
+    expect(checkPermissionLists(PERMISSIONS, REMOVED)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['a blank reason', { 'android.permission.CAMERA': '  ' }, {}, 'permission android.permission.CAMERA is kept without a reason'],
+    ['no reason', { 'android.permission.CAMERA': undefined }, {}, 'permission android.permission.CAMERA is kept without a reason'],
+    ['one kept and removed', { 'android.permission.VIBRATE': 'x' }, { 'android.permission.VIBRATE': 'y' }, 'permission android.permission.VIBRATE is both kept and removed'],
+  ])('fail on %s', (_case, kept, removed, problem) => {
+    expect(checkPermissionLists(kept, removed)).toEqual([problem]);
+  });
+});
+
 describe('the project files the check reads', () => {
   it('reads the network security config the application names, not one of a fixed name', () => {
     const repo = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-android-'));
@@ -146,6 +179,14 @@ describe('permissions kept only up to an Android version', () => {
     const problems = checkAndroidProject(project(main, library), allowed, ['127.0.0.1'], MAX).join('\n');
     if (problem === null) expect(problems).toBe('');
     else expect(problems).toMatch(problem);
+  });
+
+  it('holds WRITE_EXTERNAL_STORAGE at Android 9 even when the plugin would let it go higher', () => {
+    expect(HIGHEST_API).toEqual(MAX);
+    const limits = lowerLimits({ [WRITE]: 32, 'android.permission.X': 30 }, HIGHEST_API);
+    expect(limits).toEqual({ [WRITE]: 28, 'android.permission.X': 30 });
+    const at32 = project(write(' android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"'), write());
+    expect(checkAndroidProject(at32, allowed, ['127.0.0.1'], limits).join('\n')).toMatch(/up to API level 32, beyond API level 28/);
   });
 
   it('the plugin caps WRITE_EXTERNAL_STORAGE at Android 9 also when no manifest entry brought it yet', () => {

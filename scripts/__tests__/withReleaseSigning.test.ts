@@ -88,6 +88,9 @@ describe('release signing check', () => {
     ['a release build type without a signing config', good.replace(/(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.release/, '$1'), /signed with nothing/],
     ['a password in clear', good.replace('storePassword qlReleaseSigning.QL_RELEASE_STORE_PASSWORD', "storePassword 'android'"), /storePassword is written in clear/],
     ['the debug keystore as the release key', good.replace('storeFile qlReleaseStoreFile', "storeFile file('debug.keystore')"), /storeFile is written in clear/],
+    ['a release config that starts from the debug config', good.replace(/(signingConfigs \{[\s\S]*?release \{)/, '$1\n            initWith signingConfigs.debug'), /takes something from the debug config/],
+    ['the debug keystore taken from the debug config', good.replace('storeFile qlReleaseStoreFile', 'storeFile signingConfigs.debug.storeFile'), /takes something from the debug config/],
+    ['a key alias read from elsewhere', good.replace('keyAlias qlReleaseSigning.QL_RELEASE_KEY_ALIAS', 'keyAlias System.getenv("ALIAS")'), /keyAlias is not read from the QL_RELEASE_\* settings/],
     ['a setting no longer read', good.replace(/'QL_RELEASE_KEY_ALIAS', /, ''), /does not read the signing settings QL_RELEASE_KEY_ALIAS/],
     ['the guard commented out', good.replace(/throw new GradleException\("Release signing: \$\{/, '// throw new GradleException("Release signing: ${'), /no check that stops a release build/],
   ])('fails on %s', (_case, gradle, problem) => {
