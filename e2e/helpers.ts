@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Opens the app with the guide already seen, so it starts with the ad splash. */
 export async function openAfterGuide(page: Page, path = '/'): Promise<void> {
@@ -11,6 +11,17 @@ export async function openTabs(page: Page): Promise<void> {
   await openAfterGuide(page);
   await page.getByRole('button', { name: /秒后跳过/ }).click();
   await page.getByRole('tab', { name: '首页', exact: true }).waitFor();
+}
+
+/** The text as a pattern that matches it literally. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A row's accessible name: all the texts it shows, its title first, joined by "，". */
+export const rowName = (title: string): RegExp => new RegExp(`^${literal(title)}(，|$)`);
+
+/** The list row (news item cell) of the given title. */
+export function rowTitled(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: rowName(title) });
 }
 
 export const TAB_LABELS = ['首页', '新闻', '短视频', '栏目', '我的'];

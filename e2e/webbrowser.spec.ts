@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openAfterGuide, openTabs } from './helpers';
+import { CONTENT } from './ports';
 
 const PAGE_TITLE = '桥岚直播云';
 
@@ -121,6 +122,40 @@ test.describe('in-app web page', () => {
     await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: '即将打开外部网页' })).toHaveCount(0);
     expect(asked).toEqual([]);
+  });
+
+  test('a link row of a feed frames its page at once under its own title, even on a host no setting names', async ({ page }) => {
+    const asked = await serve(page, OUTSIDE, '外站专题页');
+    let link: { title: string } | undefined;
+    // The short-video feed's first page, with its link row first and pointing at a page of another host.
+    await page.route(`${CONTENT}/qlq_Json/sp/index.json*`, async (route) => {
+      const answer = await route.fetch();
+      const feed = (await answer.json()) as { data: { title: string; artUrl: string; LinkFlag?: string }[] };
+      const at = feed.data.findIndex((i) => i.LinkFlag === 'Y');
+      if (at >= 0) {
+        // First, so that it shows without scrolling.
+        const [row] = feed.data.splice(at, 1);
+        row.artUrl = OUTSIDE;
+        feed.data.unshift(row);
+        link = row;
+      }
+      await route.fulfill({ response: answer, json: feed });
+    });
+    await openTabs(page);
+    await page.getByRole('tab', { name: '短视频' }).click();
+    await expect.poll(() => link?.title).toBeTruthy();
+    await page.getByTestId('news-item-cell').filter({ hasText: link!.title }).filter({ visible: true }).click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '外站专题页' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: link!.title, exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '即将打开外部网页' })).toHaveCount(0);
+    expect(asked).toEqual([OUTSIDE]);
+    // The same address loaded again from the address bar is an outside address: now it asks.
+    await page.reload();
+    await page.getByRole('button', { name: /秒后跳过/ }).click();
+    await expect(page.getByRole('heading', { name: '即将打开外部网页' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'evil.example', exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(asked).toEqual([OUTSIDE]);
   });
 
   test('a service entry opened in the app frames its page at once, and so does its address reloaded', async ({ page }) => {
