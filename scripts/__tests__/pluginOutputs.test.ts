@@ -54,7 +54,14 @@ describe('network security config', () => {
 
   it('allows cleartext in release only for the http:// settings’ hosts, and everywhere in debug', async () => {
     const config = plugin({ EXPO_PUBLIC_HOST: 'http://news.qiaolan.example', EXPO_PUBLIC_HOST_DYNAMIC: 'https://member.qiaolan.example/zozo' });
-    await run(config, 'dangerous', {});
+    // The prebuild names the cleartext hosts of a release build (Expo prints its warnings on the console).
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await run(config, 'dangerous', {});
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/release builds allow cleartext HTTP to 127\.0\.0\.1, news\.qiaolan\.example/)]);
+    } finally {
+      warn.mockRestore();
+    }
     const release = written('main');
     expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect([...release.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual(['127.0.0.1', 'news.qiaolan.example']);
