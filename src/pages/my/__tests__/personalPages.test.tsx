@@ -233,7 +233,8 @@ describe('MyHistory', () => {
     const titles = screen.getAllByTestId('news-item-cell').map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
     const sameKey = errors.mock.calls.map(String).filter((text) => text.includes('same key'));
     errors.mockRestore();
-    expect(titles).toEqual(['甲', '乙', '丙', '丁', '戊']);
+    // A row is named by all its texts: the title, then the date where the entry has one.
+    expect(titles.map((label) => String(label).split('，')[0])).toEqual(['甲', '乙', '丙', '丁', '戊']);
     expect(sameKey).toEqual([]);
   });
 
