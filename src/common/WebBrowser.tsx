@@ -61,7 +61,7 @@ export class WebBrowser extends Screen<ScreenProps<'WebBrowser'>, State> {
   render() {
     const url = text(getParam(this.props, 'url'));
     const outside = getParam(this.props, 'outsideAddress') === true;
-    const title = outside ? (hostOf(url) ?? '') : text(getParam(this.props, 'title'));
+    const title = outside ? hostTitle(hostOf(url) ?? '') : text(getParam(this.props, 'title'));
     const asking = outside && webAddress(url) !== null && this.state.openedOutside !== url;
     return (
       <View style={styles.screen}>
@@ -92,6 +92,17 @@ function OutsidePageNotice({ url, onOpen }: { url: string; onOpen: () => void })
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Characters of a host that fit the title bar of the narrowest phone (290 px at size 18). */
+const HOST_TITLE_LENGTH = 28;
+
+/**
+ * A host as the title bar shows it: a long one by its end, which names who owns it. The bar cuts a
+ * title at its end, and "qiaolan.gov.cn.login.example" cut there would read as the district's own.
+ */
+export function hostTitle(host: string): string {
+  return host.length <= HOST_TITLE_LENGTH ? host : `…${host.slice(-(HOST_TITLE_LENGTH - 1))}`;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.pageBackgroundColor },

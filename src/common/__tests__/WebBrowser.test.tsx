@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { back } from '@/app/navigation';
-import { WebBrowser } from '@/common/WebBrowser';
+import { hostTitle, WebBrowser } from '@/common/WebBrowser';
 import { webAddress } from '@/platform/webAddress';
 
 jest.mock('@/app/navigation', () => ({ ...jest.requireActual('@/app/navigation'), back: jest.fn() }));
@@ -144,6 +144,16 @@ describe('WebBrowser opened by an outside address', () => {
     expect(screen.getByTestId('webview').props.source).toEqual({ uri: EVIL });
     // Still under its own host, not the link's title.
     expect(screen.getByRole('heading', { name: 'evil.example' })).toBeTruthy();
+  });
+
+  it('names a host too long for the bar by its end, where its owner stands', () => {
+    const long = 'https://www.qiaolan.gov.cn.account-verify.example/';
+    const { navigation } = renderBrowser({ url: long, title: '银行', outsideAddress: true });
+    navigation.endTransition();
+    expect(screen.getByRole('heading', { name: '…v.cn.account-verify.example' })).toBeTruthy();
+    expect(screen.getByLabelText('网页地址')).toHaveTextContent(long);
+    expect(hostTitle('a'.repeat(28))).toBe('a'.repeat(28));
+    expect(hostTitle(`b${'a'.repeat(28)}`)).toBe(`…${'a'.repeat(27)}`);
   });
 
   it('"取消" goes back without loading the page', () => {
