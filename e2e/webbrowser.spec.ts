@@ -114,6 +114,18 @@ test.describe('in-app web page', () => {
     expect(asked).toEqual([OUTSIDE]);
   });
 
+  test('an outside host too long for the bar shows its end there, uncut, and in full in the address', async ({ page }) => {
+    const long = 'https://www.qiaolan.gov.cn.account-verify.example/login';
+    await openAfterGuide(page, `/web?url=${encodeURIComponent(long)}&title=${encodeURIComponent('新桥岚')}`);
+    await page.getByRole('button', { name: /秒后跳过/ }).click();
+    const bar = page.getByRole('heading', { name: '…v.cn.account-verify.example', exact: true });
+    await expect(bar).toBeVisible();
+    // The bar shows all of it: the browser does not cut it again.
+    expect(await bar.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await expect(page.getByLabel('网页地址')).toHaveText(long);
+    await page.screenshot({ path: 'test-results/screens/webbrowser-outside-long-host.png' });
+  });
+
   test('"取消" on an outside address goes back to the home tab without loading it', async ({ page }) => {
     const asked = await serve(page, OUTSIDE, '网上银行登录');
     await openAfterGuide(page, `/web?url=${encodeURIComponent(OUTSIDE)}&title=${encodeURIComponent('银行')}`);
