@@ -54,6 +54,7 @@ describe('release signing plugin', () => {
     const guard = out.slice(out.indexOf('gradle.taskGraph.whenReady'));
     expect(guard).toMatch(/it\.name\.toLowerCase\(\)\.contains\('release'\)/);
     expect(guard).toMatch(/if \(!qlReleaseMissing\.isEmpty\(\)\) \{\s+throw new GradleException\("Release signing: \$\{qlReleaseMissing\.join/);
+    expect(guard).toMatch(/if \(!qlReleaseStoreFile\.isFile\(\)\) \{\s+throw new GradleException\("Release signing: QL_RELEASE_STORE_FILE names/);
     // The signing config stays empty without them, so nothing falls back to another key.
     expect(blockOf(out, ['android', 'signingConfigs', 'release'])).toMatch(/^\s+if \(qlReleaseMissing\.isEmpty\(\)\) \{/);
     // The settings are read before the android block uses them.
@@ -88,6 +89,11 @@ describe('release signing check', () => {
     ['a release build type without a signing config', good.replace(/(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.release/, '$1'), /signed with nothing/],
     ['a password in clear', good.replace('storePassword qlReleaseSigning.QL_RELEASE_STORE_PASSWORD', "storePassword 'android'"), /storePassword is written in clear/],
     ['the debug keystore as the release key', good.replace('storeFile qlReleaseStoreFile', "storeFile file('debug.keystore')"), /storeFile is written in clear/],
+    [
+      'the debug key as a fallback when the settings are missing',
+      good.replace(/(keyPassword qlReleaseSigning\.QL_RELEASE_KEY_PASSWORD\n\s*)\}/, "$1} else {\n                storeFile file('debug.keystore')\n                storePassword 'android'\n            }"),
+      /storeFile is written in clear: storeFile file\('debug\.keystore'\)[\s\S]*storePassword is written in clear/,
+    ],
     ['a setting no longer read', good.replace(/'QL_RELEASE_KEY_ALIAS', /, ''), /does not read the signing settings QL_RELEASE_KEY_ALIAS/],
     ['the guard commented out', good.replace(/throw new GradleException\("Release signing: \$\{/, '// throw new GradleException("Release signing: ${'), /no check that stops a release build/],
   ])('fails on %s', (_case, gradle, problem) => {
