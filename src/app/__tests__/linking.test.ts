@@ -22,6 +22,8 @@ const ROUND_TRIPS: [AddressedRoute, string][] = [
   // Dot segments of plain characters: in the path, the browser would resolve them to another file.
   [{ name: 'NewsDetail', params: { artUrl: '/qlq_Json/c/../../x.json' } }, '/news/?artUrl=%2Fqlq_Json%2Fc%2F..%2F..%2Fx.json'],
   [{ name: 'NewsDetail', params: { artUrl: '/qlq_Json/./c/1.json' } }, '/news/?artUrl=%2Fqlq_Json%2F.%2Fc%2F1.json'],
+  // A percent sign would read back as an escape in the path.
+  [{ name: 'NewsDetail', params: { artUrl: '/qlq_Json/c/50%25.json' } }, '/news/?artUrl=%2Fqlq_Json%2Fc%2F50%2525.json'],
   // Beyond 2^53 an id is kept as the text it is: as a number it would name another article.
   [{ name: 'NewsDetail', params: { articleId: '9007199254740993' } }, '/news/?id=9007199254740993'],
   [{ name: 'NewsDetail', params: { artUrl: 'http://example.org/a.json' } }, '/news/?artUrl=http%3A%2F%2Fexample.org%2Fa.json'],
@@ -74,6 +76,10 @@ describe('screen addresses', () => {
     expect([...named].sort()).toEqual([...ADDRESSED_ROUTES, ...TAB_ROUTES].sort());
   });
 
+  it.each([[NaN], [Infinity]])('an id of %s is left out of the address', (articleId) => {
+    expect(addressOf({ name: 'NewsDetail', params: { artUrl: ARTICLE, articleId } })).toBe(`/news${ARTICLE}`);
+  });
+
   it.each<[string, string | number]>([
     ['0042', 42],
     ['999999999999999', 999999999999999],
@@ -118,6 +124,8 @@ describe('stack state ↔ address', () => {
     expect(pathFromState(state as never)).toBe(`/news${ARTICLE}`);
     expect(pathFromState({ index: 0, routes: [tab('Video')] } as never)).toBe('/video');
     expect(pathFromState({ routes: [{ name: 'Tab', params: { screen: 'My' } }] } as never)).toBe('/my');
+    // Without an index, the stack's top is its last screen, as the stack router reads it.
+    expect(pathFromState({ routes: [tab('Video'), { name: 'Search', key: 's' }] } as never)).toBe('/search');
   });
 
   it.each(KEEP_PARENT)('%s keeps the address of the %s screen below it', (name, below, params) => {

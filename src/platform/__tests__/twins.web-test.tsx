@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { act, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { appVersionName } from '@/platform/appVersion';
 import { askUser, DialogHost } from '@/platform/dialog';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { deleteSecret, readSecret, writeSecret } from '@/platform/secureStore';
@@ -46,6 +47,31 @@ describe('launch screen', () => {
     expect(document.getElementById('launch')).toBeNull();
     expect(() => hideSplash()).not.toThrow();
     expect(document.getElementById('root')).not.toBeNull();
+  });
+});
+
+describe('animation renderer', () => {
+  it("is fetched from the app's own server root whatever page the app opened on, once", () => {
+    const setWasmUrl = jest.fn();
+    window.history.pushState({}, '', '/news/qlq_Json/c/2026-12-24/1.json?id=1');
+    try {
+      jest.isolateModules(() => {
+        jest.doMock('@lottiefiles/dotlottie-react', () => ({ setWasmUrl }));
+        const { setUpLottie } = jest.requireActual('@/platform/lottie') as typeof import('@/platform/lottie');
+        setUpLottie();
+        setUpLottie();
+      });
+      expect(setWasmUrl.mock.calls).toEqual([[`${window.location.origin}/dotlottie-player.wasm`]]);
+    } finally {
+      window.history.pushState({}, '', '/');
+    }
+  });
+});
+
+describe('version in the browser', () => {
+  it('is the one of the app config the page was built from', () => {
+    const config = JSON.parse(readFileSync(join(SRC, '..', 'app.json'), 'utf8')) as { expo: { version: string } };
+    expect(appVersionName()).toBe(config.expo.version);
   });
 });
 
