@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { act, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { appVersionName } from '@/platform/appVersion';
 import { askUser, DialogHost } from '@/platform/dialog';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { deleteSecret, readSecret, writeSecret } from '@/platform/secureStore';
@@ -69,9 +68,16 @@ describe('animation renderer', () => {
 });
 
 describe('version in the browser', () => {
-  it('is the one of the app config the page was built from', () => {
-    const config = JSON.parse(readFileSync(join(SRC, '..', 'app.json'), 'utf8')) as { expo: { version: string } };
-    expect(appVersionName()).toBe(config.expo.version);
+  it.each([
+    ['the version of the app config the page was built from', { version: '2.3.1' }, '2.3.1'],
+    ['none when the config has none', null, ''],
+  ])('is %s', (_case, expoConfig, name) => {
+    let read = '?';
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig } }));
+      read = (jest.requireActual('@/platform/appVersion') as typeof import('@/platform/appVersion')).appVersionName();
+    });
+    expect(read).toBe(name);
   });
 });
 
