@@ -71,10 +71,10 @@ describe('picking a picture in the browser', () => {
   ] as const)('from the %s asks for %s, with `capture` %j, and leaves no chooser behind', async (source, kind, capture) => {
     const answer = kind === 'pictures' ? picker.pickPicture(source) : picker.pickVideo(source);
     const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
-    expect(input.accept).toBe(kind === 'pictures' ? 'image/*' : 'video/*');
-    expect(input.getAttribute('capture')).toBe(capture);
+    const asked = { accept: input.accept, capture: input.getAttribute('capture') };
     input.dispatchEvent(new Event('cancel'));
     expect(await answer).toEqual({ kind: 'cancelled' });
+    expect(asked).toEqual({ accept: kind === 'pictures' ? 'image/*' : 'video/*', capture });
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 
