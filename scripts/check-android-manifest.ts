@@ -101,6 +101,24 @@ function mergedMaxSdk(files: ProjectFiles, name: string): number | null | undefi
   return limits.includes(null) ? null : Math.max(...(limits as number[]));
 }
 
+/**
+ * The domains of a network security config that may be reached in cleartext. A domain-config
+ * without its own `cleartextTrafficPermitted` takes that of the domain-config around it, the
+ * outermost that of the base config.
+ */
+function cleartextDomains(config: string, baseAllows: boolean): { host: string; subdomains: boolean }[] {
+  const found: { host: string; subdomains: boolean }[] = [];
+  const open: boolean[] = [];
+  for (const [, closing, configTag, domainTag, host] of config.matchAll(/<(\/)?domain-config\b([^>]*)>|<domain\b([^>]*)>([^<]*)<\/domain>/g)) {
+    const allows = open.length > 0 ? open[open.length - 1] : baseAllows;
+    if (closing) open.pop();
+    else if (configTag !== undefined) {
+      if (!configTag.trimEnd().endsWith('/')) open.push(attribute(configTag, 'cleartextTrafficPermitted') === undefined ? allows : attribute(configTag, 'cleartextTrafficPermitted') === 'true');
+    } else if (open.length > 0 && allows) found.push({ host: host.trim(), subdomains: attribute(domainTag, 'includeSubdomains') === 'true' });
+  }
+  return found;
+}
+
 /** The build file without its comments (line comments first: one of the template's holds "/**"). */
 const withoutComments = (gradle: string) => gradle.replace(/(^|[^:])\/\/.*$/gm, '$1').replace(/\/\*[\s\S]*?\*\//g, '');
 
@@ -123,10 +141,13 @@ export function checkReleaseSigning(buildGradle: string): string[] {
   else {
     if (/\bdebug\b|\binitWith\b/.test(releaseConfig)) problems.push('the release signing config takes something from the debug config');
     for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
-      const value = new RegExp(`\\b${field}\\b\\s*(?:=\\s*)?(.*)`).exec(releaseConfig)?.[1]?.trim();
-      if (value === undefined) problems.push(`the release signing config sets no ${field}`);
-      else if (/^(?:file\s*\(\s*)?['"]/.test(value) || /debug\.keystore/.test(value)) problems.push(`the release signing config's ${field} is written in clear: ${field} ${value}`);
-      else if (!/^qlRelease\w*(?:\.QL_RELEASE_\w+)?$/.test(value)) problems.push(`the release signing config's ${field} is not read from the QL_RELEASE_* settings: ${field} ${value}`);
+      // Every place that sets it: a second one (a fallback branch) signs some builds too.
+      const values = [...releaseConfig.matchAll(new RegExp(`\\b${field}\\b\\s*(?:=\\s*)?(.*)`, 'g'))].map((m) => (m[1] ?? '').trim());
+      if (values.length === 0) problems.push(`the release signing config sets no ${field}`);
+      for (const value of values) {
+        if (/^(?:file\s*\(\s*)?['"]/.test(value) || /debug\.keystore/.test(value)) problems.push(`the release signing config's ${field} is written in clear: ${field} ${value}`);
+        else if (!/^qlRelease\w*(?:\.QL_RELEASE_\w+)?$/.test(value)) problems.push(`the release signing config's ${field} is not read from the QL_RELEASE_* settings: ${field} ${value}`);
+      }
     }
   }
   const missing = SIGNING_SETTINGS.filter((name) => !new RegExp(`['"]${name}['"]`).test(gradle));
@@ -173,13 +194,9 @@ export function checkAndroidProject(files: ProjectFiles, allowed: readonly strin
     const config = files.networkConfig.replace(/<!--[\s\S]*?-->/g, '');
     const base = /<base-config\b[^>]*>/.exec(config)?.[0] ?? '';
     if (attribute(base, 'cleartextTrafficPermitted') !== 'false') problems.push('the network security config does not refuse cleartext by default');
-    const blocks = config.match(/<domain-config\b[^>]*>[\s\S]*?<\/domain-config>/g) ?? [];
-    for (const block of blocks.filter((b) => attribute(tags(b, 'domain-config')[0] ?? '', 'cleartextTrafficPermitted') === 'true')) {
-      for (const m of block.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)) {
-        const host = m[2].trim();
-        if (!hosts.includes(host)) problems.push(`cleartext is allowed for ${host}, which no http:// server setting names`);
-        if (attribute(m[1], 'includeSubdomains') === 'true') problems.push(`cleartext is allowed for every subdomain of ${host}`);
-      }
+    for (const { host, subdomains } of cleartextDomains(config, attribute(base, 'cleartextTrafficPermitted') === 'true')) {
+      if (!hosts.includes(host)) problems.push(`cleartext is allowed for ${host}, which no http:// server setting names`);
+      if (subdomains) problems.push(`cleartext is allowed for every subdomain of ${host}`);
     }
   }
 

@@ -110,6 +110,38 @@ describe("the plugin's lists", () => {
   });
 });
 
+describe('network security config check', () => {
+  const HOSTS = ['127.0.0.1', 'news.example.cn'];
+  const config = (body: string, base = '<base-config cleartextTrafficPermitted="false"/>') => `<network-security-config>${base}${body}</network-security-config>`;
+  const domains = (attrs: string, ...body: string[]) => `<domain-config${attrs}>${body.join('')}</domain-config>`;
+  const ALLOW = ' cleartextTrafficPermitted="true"';
+  const REFUSE = ' cleartextTrafficPermitted="false"';
+  const host = (name: string, subdomains = false) => `<domain includeSubdomains="${subdomains}">${name}</domain>`;
+  const problemsOf = (networkConfig: string) => checkAndroidProject({ ...good, networkConfig }, ALLOWED, HOSTS);
+
+  it.each([
+    ["the plugin's own config", networkSecurityConfig(HOSTS)],
+    ['another host refused cleartext, subdomains too', config(domains(REFUSE, host('example.org', true)))],
+    ['a domain config that only pins, refusing cleartext as the base does', config(domains('', host('cdn.example.org', true), '<pin-set><pin digest="SHA-256">x</pin></pin-set>'))],
+    ['a refusing domain config inside an allowing one', config(domains(ALLOW, host('127.0.0.1'), domains(REFUSE, host('cdn.example.org', true))))],
+  ])('passes %s', (_case, xml) => {
+    expect(problemsOf(xml)).toEqual([]);
+  });
+
+  it.each([
+    // Android 8 and older allow cleartext unless the config refuses it.
+    ['no base config', config(domains(ALLOW, host('127.0.0.1')), ''), /does not refuse cleartext by default/],
+    ['a base config that leaves cleartext to the platform', config('', '<base-config/>'), /does not refuse cleartext by default/],
+    ['cleartext for every subdomain of an http host', config(domains(ALLOW, host('127.0.0.1', true))), /every subdomain of 127\.0\.0\.1$/],
+    ['cleartext for a subdomain of an http host', config(domains(ALLOW, host('cdn.news.example.cn'))), /cdn\.news\.example\.cn, which no http:\/\/ server setting names/],
+    ['cleartext for a host that only ends like an http host', config(domains(ALLOW, host('fake127.0.0.1'))), /fake127\.0\.0\.1, which no/],
+    ['cleartext inherited by a domain config inside an allowing one', config(domains(ALLOW, host('127.0.0.1'), domains('', host('other.example.cn')))), /other\.example\.cn, which no/],
+    ['cleartext allowed inside a refusing domain config', config(domains(REFUSE, host('example.org'), domains(ALLOW, host('other.example.cn')))), /other\.example\.cn, which no/],
+  ])('fails on %s', (_case, xml, problem) => {
+    expect(problemsOf(xml).join('\n')).toMatch(problem);
+  });
+});
+
 describe('the project files the check reads', () => {
   it('reads the network security config the application names, not one of a fixed name', () => {
     const repo = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-android-'));

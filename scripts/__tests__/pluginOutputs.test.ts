@@ -6,7 +6,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkAndroidProject } from '../check-android-manifest';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
+const { AndroidConfig, WarningAggregator } = require('expo/config-plugins') as {
+  AndroidConfig: { Manifest: { writeAndroidManifestAsync: (file: string, manifest: unknown) => Promise<void> } };
+  WarningAggregator: { addWarningAndroid: (property: string, text: string) => void };
+};
+const withAndroidPermissions = require('../../plugins/withAndroidPermissions') as Plugin & { PERMISSIONS: Record<string, string>; MAX_SDK: Record<string, number> };
+const { setReleaseSigning } = require('../../plugins/withReleaseSigning') as { setReleaseSigning: (source: string) => string };
 const withMainComponentName = require('../../plugins/withMainComponentName') as Plugin;
 const withNetworkSecurity = require('../../plugins/withNetworkSecurity') as Plugin & { SERVER_SETTINGS: Record<string, string> };
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -54,11 +62,10 @@ describe('network security config', () => {
 
   it('allows cleartext in release only for the http:// settings’ hosts, and everywhere in debug', async () => {
     const config = plugin({ EXPO_PUBLIC_HOST: 'http://news.qiaolan.example', EXPO_PUBLIC_HOST_DYNAMIC: 'https://member.qiaolan.example/zozo' });
-    // The prebuild names the cleartext hosts of a release build (Expo prints its warnings on the console).
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(WarningAggregator, 'addWarningAndroid').mockImplementation(() => {});
     try {
       await run(config, 'dangerous', {});
-      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/release builds allow cleartext HTTP to 127\.0\.0\.1, news\.qiaolan\.example/)]);
+      expect(warn.mock.calls).toEqual([['withNetworkSecurity', expect.stringContaining('cleartext HTTP to 127.0.0.1, news.qiaolan.example')]]);
     } finally {
       warn.mockRestore();
     }
@@ -86,5 +93,38 @@ describe('network security config', () => {
 
   it('refuses a setting that is not an address', () => {
     expect(() => plugin({ EXPO_PUBLIC_HOST: 'not an address' })).toThrow(/EXPO_PUBLIC_HOST is not an address/);
+  });
+});
+
+describe('permissions', () => {
+  const TEMPLATE_GRADLE = fs.readFileSync(path.join(__dirname, 'fixtures', 'template-app-build.gradle'), 'utf8');
+  type Entry = { $: Record<string, string> };
+  const asked = (name: string, extra: Record<string, string> = {}): Entry => ({ $: { 'android:name': `android.permission.${name}`, ...extra } });
+
+  it('the manifest keeps what the app needs, caps storage writes at Android 9 over the libraries, and removes the rest at merge', async () => {
+    const input = manifest({ 'android:networkSecurityConfig': '@xml/network_security_config' }) as Manifest & { manifest: { 'uses-permission'?: Entry[] } };
+    // As the template and Expo's own plugins leave it.
+    input.manifest['uses-permission'] = [asked('INTERNET'), asked('WRITE_EXTERNAL_STORAGE'), asked('SYSTEM_ALERT_WINDOW'), asked('VIBRATE')];
+    const out = (await run(withAndroidPermissions({ name: 'x', slug: 'x' }), 'manifest', input)) as typeof input;
+    const entries = Object.fromEntries((out.manifest['uses-permission'] ?? []).map((p) => [p.$['android:name'].replace('android.permission.', ''), p.$]));
+    expect(out.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(entries).toMatchObject({
+      INTERNET: { 'android:name': 'android.permission.INTERNET' },
+      WRITE_EXTERNAL_STORAGE: { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
+      SYSTEM_ALERT_WINDOW: { 'tools:node': 'remove' },
+      VIBRATE: { 'tools:node': 'remove' },
+      RECORD_AUDIO: { 'tools:node': 'remove' },
+    });
+    expect(entries.INTERNET).not.toHaveProperty('tools:node');
+
+    // Written as the prebuild writes it, the manifest passes the project check against libraries that ask for more.
+    const file = path.join(root, 'AndroidManifest.xml');
+    await AndroidConfig.Manifest.writeAndroidManifestAsync(file, out);
+    const libraries = {
+      'expo-media-library': '<manifest><uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/></manifest>',
+      'expo-image-picker': '<manifest><uses-permission android:name="android.permission.RECORD_AUDIO"/><uses-permission android:name="android.permission.CAMERA"/></manifest>',
+    };
+    const project = { main: fs.readFileSync(file, 'utf8'), libraries, networkConfig: '<network-security-config><base-config cleartextTrafficPermitted="false"/></network-security-config>', buildGradle: setReleaseSigning(TEMPLATE_GRADLE) };
+    expect(checkAndroidProject(project, Object.keys(withAndroidPermissions.PERMISSIONS), [], withAndroidPermissions.MAX_SDK)).toEqual([]);
   });
 });

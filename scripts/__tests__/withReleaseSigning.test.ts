@@ -54,6 +54,7 @@ describe('release signing plugin', () => {
     const guard = out.slice(out.indexOf('gradle.taskGraph.whenReady'));
     expect(guard).toMatch(/it\.name\.toLowerCase\(\)\.contains\('release'\)/);
     expect(guard).toMatch(/if \(!qlReleaseMissing\.isEmpty\(\)\) \{\s+throw new GradleException\("Release signing: \$\{qlReleaseMissing\.join/);
+    expect(guard).toMatch(/if \(!qlReleaseStoreFile\.isFile\(\)\) \{\s+throw new GradleException\("Release signing: QL_RELEASE_STORE_FILE names/);
     // The signing config stays empty without them, so nothing falls back to another key.
     expect(blockOf(out, ['android', 'signingConfigs', 'release'])).toMatch(/^\s+if \(qlReleaseMissing\.isEmpty\(\)\) \{/);
     // The settings are read before the android block uses them.
@@ -91,6 +92,11 @@ describe('release signing check', () => {
     ['a release config that starts from the debug config', good.replace(/(signingConfigs \{[\s\S]*?release \{)/, '$1\n            initWith signingConfigs.debug'), /takes something from the debug config/],
     ['the debug keystore taken from the debug config', good.replace('storeFile qlReleaseStoreFile', 'storeFile signingConfigs.debug.storeFile'), /takes something from the debug config/],
     ['a key alias read from elsewhere', good.replace('keyAlias qlReleaseSigning.QL_RELEASE_KEY_ALIAS', 'keyAlias System.getenv("ALIAS")'), /keyAlias is not read from the QL_RELEASE_\* settings/],
+    [
+      'the debug key as a fallback when the settings are missing',
+      good.replace(/(keyPassword qlReleaseSigning\.QL_RELEASE_KEY_PASSWORD\n\s*)\}/, "$1} else {\n                storeFile file('debug.keystore')\n                storePassword 'android'\n            }"),
+      /storeFile is written in clear: storeFile file\('debug\.keystore'\)[\s\S]*storePassword is written in clear/,
+    ],
     ['a setting no longer read', good.replace(/'QL_RELEASE_KEY_ALIAS', /, ''), /does not read the signing settings QL_RELEASE_KEY_ALIAS/],
     ['the guard commented out', good.replace(/throw new GradleException\("Release signing: \$\{/, '// throw new GradleException("Release signing: ${'), /no check that stops a release build/],
   ])('fails on %s', (_case, gradle, problem) => {

@@ -55,9 +55,13 @@ function next(): void {
 }
 
 function enqueue(routes: readonly LazyRoute[], first: boolean): void {
-  const fresh = routes.filter((r) => !done.has(r) && !queue.includes(r));
-  if (first) queue.unshift(...fresh);
-  else queue.push(...fresh);
+  const fresh = routes.filter((r, i) => !done.has(r) && routes.indexOf(r) === i && (first || !queue.includes(r)));
+  if (first) {
+    // Also one already waiting further back comes next.
+    const rest = queue.filter((r) => !fresh.includes(r));
+    queue.length = 0;
+    queue.push(...fresh, ...rest);
+  } else queue.push(...fresh);
   if (!running) {
     running = true;
     next();

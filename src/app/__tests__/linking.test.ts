@@ -19,6 +19,13 @@ const ROUND_TRIPS: [AddressedRoute, string][] = [
   ],
   [{ name: 'NewsDetail', params: { articleId: 'a-77', publishDate: '2026-12-01' } }, '/news/?id=a-77&date=2026-12-01'],
   [{ name: 'NewsDetail', params: { artUrl: '/qlq_Json/c/../x?.json' } }, '/news/?artUrl=%2Fqlq_Json%2Fc%2F..%2Fx%3F.json'],
+  // Dot segments of plain characters: in the path, the browser would resolve them to another file.
+  [{ name: 'NewsDetail', params: { artUrl: '/qlq_Json/c/../../x.json' } }, '/news/?artUrl=%2Fqlq_Json%2Fc%2F..%2F..%2Fx.json'],
+  [{ name: 'NewsDetail', params: { artUrl: '/qlq_Json/./c/1.json' } }, '/news/?artUrl=%2Fqlq_Json%2F.%2Fc%2F1.json'],
+  // A percent sign would read back as an escape in the path.
+  [{ name: 'NewsDetail', params: { artUrl: '/qlq_Json/c/50%25.json' } }, '/news/?artUrl=%2Fqlq_Json%2Fc%2F50%2525.json'],
+  // Beyond 2^53 an id is kept as the text it is: as a number it would name another article.
+  [{ name: 'NewsDetail', params: { articleId: '9007199254740993' } }, '/news/?id=9007199254740993'],
   [{ name: 'NewsDetail', params: { artUrl: 'http://example.org/a.json' } }, '/news/?artUrl=http%3A%2F%2Fexample.org%2Fa.json'],
   [{ name: 'NewsDetail', params: {} }, '/news/'],
   [{ name: 'WebBrowser', params: { url: 'https://hangzhou.8684.cn/page?a=1&b=2#top', title: '公交' } }, '/web?url=https%3A%2F%2Fhangzhou.8684.cn%2Fpage%3Fa%3D1%26b%3D2%23top&title=%E5%85%AC%E4%BA%A4'],
@@ -59,15 +66,28 @@ describe('screen addresses', () => {
     expect(withoutUndefined(routeOfAddress(address))).toEqual(withoutUndefined('params' in route && route.params === undefined ? { ...route } : route));
   });
 
+  it.each(ROUND_TRIPS.map(([, address]) => [address]))('the stack state opened by %s has that address again', (address) => {
+    expect(pathFromState(stateFromPath(address))).toBe(address);
+  });
+
   it('names every route of the stack and every tab', () => {
     const named = new Set<string>(ROUND_TRIPS.map(([r]) => (r.name === 'Tab' ? r.tab : r.name)));
     KEEP_PARENT.forEach(([name]) => named.add(name));
     expect([...named].sort()).toEqual([...ADDRESSED_ROUTES, ...TAB_ROUTES].sort());
   });
 
-  it('an id of digits reads back as a number, one with other characters as text', () => {
-    expect(routeOfAddress('/news/?id=0042')).toEqual({ name: 'NewsDetail', params: { articleId: 42 } });
-    expect(routeOfAddress('/news/?id=42x')).toEqual({ name: 'NewsDetail', params: { articleId: '42x' } });
+  it.each([[NaN], [Infinity]])('an id of %s is left out of the address', (articleId) => {
+    expect(addressOf({ name: 'NewsDetail', params: { artUrl: ARTICLE, articleId } })).toBe(`/news${ARTICLE}`);
+  });
+
+  it.each<[string, string | number]>([
+    ['0042', 42],
+    ['999999999999999', 999999999999999],
+    ['42x', '42x'],
+    ['9007199254740993', '9007199254740993'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('the id %s reads back as %j: digits as a number while a number holds them exactly, else as text', (id, articleId) => {
+    expect(routeOfAddress(`/news/?id=${id}`)).toEqual({ name: 'NewsDetail', params: { articleId } });
   });
 
   it.each([
@@ -104,6 +124,8 @@ describe('stack state ↔ address', () => {
     expect(pathFromState(state as never)).toBe(`/news${ARTICLE}`);
     expect(pathFromState({ index: 0, routes: [tab('Video')] } as never)).toBe('/video');
     expect(pathFromState({ routes: [{ name: 'Tab', params: { screen: 'My' } }] } as never)).toBe('/my');
+    // Without an index, the stack's top is its last screen, as the stack router reads it.
+    expect(pathFromState({ routes: [tab('Video'), { name: 'Search', key: 's' }] } as never)).toBe('/search');
   });
 
   it.each(KEEP_PARENT)('%s keeps the address of the %s screen below it', (name, below, params) => {
@@ -167,6 +189,8 @@ describe('page title', () => {
   it.each<[{ name?: unknown; params?: unknown } | undefined, string]>([
     [{ name: 'NewsDetail', params: { title: ' 区里新闻 ' } }, '区里新闻 - 新桥岚'],
     [{ name: 'NewsDetail', params: { title: '' } }, '新闻详情 - 新桥岚'],
+    [{ name: 'NewsDetail', params: { title: ' \u3000\n' } }, '新闻详情 - 新桥岚'],
+    [{ name: 'Xzjd', params: { tabLabel: '   ' } }, '栏目 - 新桥岚'],
     [{ name: 'WebBrowser', params: { title: 7 } }, '网页 - 新桥岚'],
     [{ name: 'WebBrowser', params: { url: 'https://example.org/', title: '查天气' } }, '查天气 - 新桥岚'],
     [{ name: 'WebBrowser', params: { url: 'https://evil.example/login', title: '银行', outsideAddress: true } }, 'evil.example - 新桥岚'],

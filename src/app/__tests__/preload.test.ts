@@ -63,6 +63,18 @@ describe('preloading screens', () => {
     expect(started).toEqual(['Search', 'CustomTabMenu', 'Login']);
   });
 
+  it('a screen that became near comes next also when it was waiting further back', async () => {
+    const { started, idleMoment, finish } = setUp(['Search', 'Login', 'AboutUs']);
+    preloadWhenIdle(['Search', 'Login', 'AboutUs']);
+    await idleMoment();
+    preloadScreen('AboutUs');
+    await finish('Search');
+    await idleMoment();
+    await finish('AboutUs');
+    await idleMoment();
+    expect(started).toEqual(['Search', 'AboutUs', 'Login']);
+  });
+
   it('a route without lazily loaded code is passed over', async () => {
     const { started, idleMoment } = setUp(['Login']);
     preloadWhenIdle(['Tab', 'Login']);

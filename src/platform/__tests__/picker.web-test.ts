@@ -63,13 +63,18 @@ async function choose(pick: () => Promise<unknown>, file: File | null) {
 const picture = (name: string, type = 'image/png') => new File(['x'.repeat(10)], name, { type });
 
 describe('picking a picture in the browser', () => {
-  it('asks for pictures, from the camera with `capture`, and leaves no chooser behind', async () => {
-    const answer = picker.pickPicture('camera');
+  it.each([
+    ['camera', 'pictures', 'environment'],
+    ['library', 'pictures', null],
+    ['camera', 'videos', 'environment'],
+    ['library', 'videos', null],
+  ] as const)('from the %s asks for %s, with `capture` %j, and leaves no chooser behind', async (source, kind, capture) => {
+    const answer = kind === 'pictures' ? picker.pickPicture(source) : picker.pickVideo(source);
     const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
-    expect(input.accept).toBe('image/*');
-    expect(input.getAttribute('capture')).toBe('environment');
+    const asked = { accept: input.accept, capture: input.getAttribute('capture') };
     input.dispatchEvent(new Event('cancel'));
     expect(await answer).toEqual({ kind: 'cancelled' });
+    expect(asked).toEqual({ accept: kind === 'pictures' ? 'image/*' : 'video/*', capture });
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 

@@ -49,6 +49,38 @@ describe('launch screen', () => {
   });
 });
 
+describe('animation renderer', () => {
+  it("is fetched from the app's own server root whatever page the app opened on, once", () => {
+    const setWasmUrl = jest.fn();
+    window.history.pushState({}, '', '/news/qlq_Json/c/2026-12-24/1.json?id=1');
+    try {
+      jest.isolateModules(() => {
+        jest.doMock('@lottiefiles/dotlottie-react', () => ({ setWasmUrl }));
+        const { setUpLottie } = jest.requireActual('@/platform/lottie') as typeof import('@/platform/lottie');
+        setUpLottie();
+        setUpLottie();
+      });
+      expect(setWasmUrl.mock.calls).toEqual([[`${window.location.origin}/dotlottie-player.wasm`]]);
+    } finally {
+      window.history.pushState({}, '', '/');
+    }
+  });
+});
+
+describe('version in the browser', () => {
+  it.each([
+    ['the version of the app config the page was built from', { version: '2.3.1' }, '2.3.1'],
+    ['none when the config has none', null, ''],
+  ])('is %s', (_case, expoConfig, name) => {
+    let read = '?';
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig } }));
+      read = (jest.requireActual('@/platform/appVersion') as typeof import('@/platform/appVersion')).appVersionName();
+    });
+    expect(read).toBe(name);
+  });
+});
+
 describe('secrets in the browser', () => {
   it('are written, read and deleted under their own key', async () => {
     await writeSecret('USER', '{"token":"t"}');
