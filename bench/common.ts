@@ -34,9 +34,22 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A free port for each reference server. */
+/**
+ * A port for each reference server: those of scripts/with-ports.sh when it set them (so a run keeps
+ * to its checkout's range), otherwise free ones.
+ */
 export async function freePorts(): Promise<Ports> {
-  return { member: await freePort(), content: await freePort(), report: await freePort(), cloud: await freePort(), web: await freePort() };
+  const set = (name: string) => {
+    const value = Number(process.env[name]);
+    return Number.isInteger(value) && value > 0 ? value : undefined;
+  };
+  return {
+    member: set('QL_MEMBER_PORT') ?? (await freePort()),
+    content: set('QL_CONTENT_PORT') ?? (await freePort()),
+    report: set('QL_REPORT_PORT') ?? (await freePort()),
+    cloud: set('QL_CLOUD_PORT') ?? (await freePort()),
+    web: set('QL_WEB_PORT') ?? (await freePort()),
+  };
 }
 
 export function chromiumPath(): string {
