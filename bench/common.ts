@@ -114,3 +114,19 @@ export function markdownTable(header: string[], rows: string[][]): string {
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
 }
+
+/**
+ * An init script: the page's long tasks (over 50 ms, as Chromium reports them) are kept in
+ * `window.__longTasks` as [start, duration] on the page's clock.
+ */
+export const LONG_TASKS = `(() => {
+  const tasks = (window.__longTasks = window.__longTasks || []);
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+})();`;
+
+/** The longest of `tasks` that overlaps [from, to] (0 when none did: every task was under 50 ms). */
+export function longestTask(tasks: [number, number][], from: number, to: number): number {
+  return tasks.filter(([start, duration]) => start < to && start + duration > from).reduce((max, [, duration]) => Math.max(max, duration), 0);
+}
