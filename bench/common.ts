@@ -34,9 +34,22 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A free port for each reference server. */
+/**
+ * A port for each reference server: those of scripts/with-ports.sh when it set them (so a run keeps
+ * to its checkout's range), otherwise free ones.
+ */
 export async function freePorts(): Promise<Ports> {
-  return { member: await freePort(), content: await freePort(), report: await freePort(), cloud: await freePort(), web: await freePort() };
+  const set = (name: string) => {
+    const value = Number(process.env[name]);
+    return Number.isInteger(value) && value > 0 ? value : undefined;
+  };
+  return {
+    member: set('QL_MEMBER_PORT') ?? (await freePort()),
+    content: set('QL_CONTENT_PORT') ?? (await freePort()),
+    report: set('QL_REPORT_PORT') ?? (await freePort()),
+    cloud: set('QL_CLOUD_PORT') ?? (await freePort()),
+    web: set('QL_WEB_PORT') ?? (await freePort()),
+  };
 }
 
 export function chromiumPath(): string {
@@ -100,4 +113,20 @@ export function markdownTable(header: string[], rows: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+}
+
+/**
+ * An init script: the page's long tasks (over 50 ms, as Chromium reports them) are kept in
+ * `window.__longTasks` as [start, duration] on the page's clock.
+ */
+export const LONG_TASKS = `(() => {
+  const tasks = (window.__longTasks = window.__longTasks || []);
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+})();`;
+
+/** The longest of `tasks` that overlaps [from, to] (0 when none did: every task was under 50 ms). */
+export function longestTask(tasks: [number, number][], from: number, to: number): number {
+  return tasks.filter(([start, duration]) => start < to && start + duration > from).reduce((max, [, duration]) => Math.max(max, duration), 0);
 }

@@ -14,7 +14,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { attribute, attributionLine, traced } from './attribution';
-import { CONTEXT, GUIDE_SEEN } from './common';
+import { CONTEXT, GUIDE_SEEN, LONG_TASKS, longestTask } from './common';
 import { applySetting, type Setting } from './phone';
 
 /** The stack's opening slide (src/app/AppStack.tsx): the screen shows nothing of its article before its end. */
@@ -25,8 +25,11 @@ export type DetailFigures = {
   plain: number[];
   heapFirst: number[];
   heapTenth: number[];
-  /** The phone-like setting: the row tapped 1 s after it was shown. */
-  phone: { app: number[]; plain: number[] };
+  /**
+   * The phone-like setting: the row tapped 1 s after it was shown (`app`), the moment it was shown
+   * (`atOnce`), and the longest task of the opening slide of the 1 s taps.
+   */
+  phone: { app: number[]; atOnce: number[]; plain: number[]; slideLongestTask: number[] };
   attribution: { desktop: string; phone: string };
 };
 
@@ -70,15 +73,23 @@ async function painted(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __detail: { paintedAt: number } }).__detail.paintedAt);
 }
 
+/** The article's feed row in sight: rows are named by their title and then their other texts. */
+function rowOf(page: Page, article: Article) {
+  const escaped = article.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}`) }).filter({ visible: true }).first();
+}
+
 /** Opens the app on the news tab's first feed and waits until the long article's row is shown and the page is quiet. */
-async function openFeed(page: Page, web: string, article: Article, setting: Setting = 'desktop'): Promise<void> {
+async function openFeed(page: Page, web: string, article: Article, setting: Setting = 'desktop', stay = 1000): Promise<void> {
   await page.goto(`${web}/`);
   await page.getByRole('button', { name: /秒后跳过/ }).click({ timeout: 60_000 });
   await page.getByRole('tab', { name: '新闻', exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('button', { name: article.title, exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+  await rowOf(page, article).waitFor({ timeout: 60_000 });
   // On the phone-like setting the reader taps a second after the row shows, the code of the
   // article screen perhaps still on its way.
-  if (setting === 'phone') await page.waitForTimeout(1000);
+  if (setting === 'phone') {
+    if (stay > 0) await page.waitForTimeout(stay);
+  }
   else await page.waitForLoadState('networkidle');
 }
 
@@ -86,7 +97,7 @@ async function openFeed(page: Page, web: string, article: Article, setting: Sett
 async function tapRowAt(page: Page, article: Article): Promise<{ tapAt: number; paintedAt: number }> {
   await page.evaluate(() => (window as unknown as { __detail: { reset: () => void } }).__detail.reset());
   const tapAt = await page.evaluate((title) => {
-    const rows = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).filter((el) => el.getAttribute('aria-label') === title && el.offsetParent !== null);
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).filter((el) => (el.getAttribute('aria-label') ?? '').startsWith(title) && el.offsetParent !== null);
     // A mark on the trace's clock beside the same moment on the page's (see attribution.ts).
     performance.mark('bench-tap');
     const started = performance.now();
@@ -117,15 +128,24 @@ async function heap(page: Page): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
-async function measureApp(browser: Browser, web: string, article: Article, setting: Setting = 'desktop'): Promise<number> {
+async function measureApp(
+  browser: Browser,
+  web: string,
+  article: Article,
+  setting: Setting = 'desktop',
+  stay = 1000,
+): Promise<{ time: number; slideLongestTask: number }> {
   const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(GUIDE_SEEN);
     await context.addInitScript(paragraphProbe(article.firstParagraph));
+    await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
     await applySetting(page, setting);
-    await openFeed(page, web, article, setting);
-    return await tapRow(page, article);
+    await openFeed(page, web, article, setting, stay);
+    const { tapAt, paintedAt } = await tapRowAt(page, article);
+    const tasks = await page.evaluate(() => (window as unknown as { __longTasks?: [number, number][] }).__longTasks ?? []);
+    return { time: paintedAt - tapAt, slideLongestTask: longestTask(tasks, tapAt, tapAt + SLIDE_MS) };
   } finally {
     await context.close();
   }
@@ -189,13 +209,23 @@ export async function runDetailBench(browser: Browser, web: string, content: str
   log('article: warming up …');
   await measureApp(browser, web, article);
   await measureStatic(browser, web, content, article);
-  const figures: DetailFigures = { app: [], plain: [], heapFirst: [], heapTenth: [], phone: { app: [], plain: [] }, attribution: { desktop: '', phone: '' } };
+  const figures: DetailFigures = {
+    app: [],
+    plain: [],
+    heapFirst: [],
+    heapTenth: [],
+    phone: { app: [], atOnce: [], plain: [], slideLongestTask: [] },
+    attribution: { desktop: '', phone: '' },
+  };
   for (let i = 0; i < runs; i++) {
     log(`article: tap → first paragraph, run ${i + 1}/${runs}`);
-    figures.app.push(await measureApp(browser, web, article));
+    figures.app.push((await measureApp(browser, web, article)).time);
     figures.plain.push(await measureStatic(browser, web, content, article));
     log(`article: tap → first paragraph, phone-like, run ${i + 1}/${runs}`);
-    figures.phone.app.push(await measureApp(browser, web, article, 'phone'));
+    const phone = await measureApp(browser, web, article, 'phone');
+    figures.phone.app.push(phone.time);
+    figures.phone.slideLongestTask.push(phone.slideLongestTask);
+    figures.phone.atOnce.push((await measureApp(browser, web, article, 'phone', 0)).time);
     figures.phone.plain.push(await measureStatic(browser, web, content, article, 'phone'));
   }
   log('article: traced taps …');

@@ -9,16 +9,21 @@
  * figures again in the phone-like setting (bench/phone.ts); and under them where the time of one
  * traced run goes (bench/attribution.ts).
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { attribute, attributionLine, traced } from './attribution';
-import { CONTEXT, GUIDE_SEEN, markdownTable, median, ms, ratio } from './common';
+import { CONTEXT, GUIDE_SEEN, LONG_TASKS, longestTask, markdownTable, median, ms, ratio } from './common';
 import { applySetting, PHONE_LABEL, type Setting } from './phone';
 import { startSizes } from './startup';
 
 /** What the probe leaves in `window.__home` (ms since navigation start). */
 export type HomeTimes = {
   skipAt?: number;
+  /** The splash's skip button was first seen. */
+  splashSeenAt?: number;
   /** The splash's skip button was last seen, and then was gone (the splash ended). */
   splashGoneAt?: number;
   /** The first news row is in the document, in sight. */
@@ -56,6 +61,7 @@ function homeProbe(drive: Drive): string {
     let splashSeen = false;
     const check = () => {
       const skip = document.querySelector('[role="button"][aria-label$="秒后跳过"]');
+      if (skip && !splashSeen) bench.splashSeenAt = performance.now();
       if (skip) splashSeen = true;
       else if (splashSeen && bench.splashGoneAt === undefined) bench.splashGoneAt = performance.now();
       if (drive === 'skip' && bench.skipAt === undefined && skip) { bench.skipAt = performance.now(); skip.click(); }
@@ -74,7 +80,11 @@ function homeProbe(drive: Drive): string {
   })();`;
 }
 
-type Measured = Required<Pick<HomeTimes, 'rowAt' | 'rowPaintedAt' | 'carouselPaintedAt'>> & HomeTimes;
+type Measured = Required<Pick<HomeTimes, 'rowAt' | 'rowPaintedAt' | 'carouselPaintedAt'>> &
+  HomeTimes & {
+    /** The longest task while the splash was up (its first sight to its end); 0: none over 50 ms. */
+    splashLongestTask?: number;
+  };
 
 async function run(page: Page, url: string): Promise<Measured> {
   await page.goto(url);
@@ -86,7 +96,10 @@ async function run(page: Page, url: string): Promise<Measured> {
     undefined,
     { timeout: 60_000 },
   );
-  return page.evaluate(() => (window as unknown as { __home: Measured }).__home);
+  const times = await page.evaluate(() => (window as unknown as { __home: Measured }).__home);
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks?: [number, number][] }).__longTasks ?? []);
+  if (times.splashSeenAt === undefined || times.splashGoneAt === undefined) return times;
+  return { ...times, splashLongestTask: longestTask(tasks, times.splashSeenAt, times.splashGoneAt) };
 }
 
 async function measure(browser: Browser, url: string, drive: Drive, setting: Setting = 'desktop', trace = false): Promise<Measured & { attribution?: string }> {
@@ -94,6 +107,7 @@ async function measure(browser: Browser, url: string, drive: Drive, setting: Set
   try {
     if (drive !== 'none') await context.addInitScript(GUIDE_SEEN);
     await context.addInitScript(homeProbe(drive));
+    await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
     await applySetting(page, setting);
     if (!trace) return await run(page, url);
@@ -120,10 +134,10 @@ export async function runHomeBench(options: {
   log('home: warming up …');
   await measure(browser, appUrl, 'skip');
   await measure(browser, staticUrl, 'none');
-  const app: HomeTimes[] = [];
-  const plain: HomeTimes[] = [];
-  const waited: HomeTimes[] = [];
-  const phone = { app: [] as HomeTimes[], plain: [] as HomeTimes[], waited: [] as HomeTimes[] };
+  const app: Measured[] = [];
+  const plain: Measured[] = [];
+  const waited: Measured[] = [];
+  const phone = { app: [] as Measured[], plain: [] as Measured[], waited: [] as Measured[] };
   for (let i = 0; i < runs; i++) {
     log(`home: cold start, run ${i + 1}/${runs}`);
     app.push(await measure(browser, appUrl, 'skip'));
@@ -140,7 +154,7 @@ export async function runHomeBench(options: {
   const tracedPhoneSkip = await measure(browser, appUrl, 'skip', 'phone', true);
   const tracedPhoneWait = await measure(browser, appUrl, 'wait', 'phone', true);
 
-  const of = (list: HomeTimes[], field: keyof HomeTimes) => median(list.map((t) => t[field] ?? NaN));
+  const of = (list: Measured[], field: keyof Measured) => median(list.map((t) => t[field] ?? NaN));
   const afterSplash = (list: HomeTimes[]) => median(list.map((t) => (t.rowPaintedAt ?? NaN) - (t.splashGoneAt ?? NaN)));
   const appRow = of(app, 'rowPaintedAt');
   const staticRow = of(plain, 'rowPaintedAt');
@@ -167,6 +181,9 @@ export async function runHomeBench(options: {
     ['  phone-like: full 3 s ad splash: its end → first home news row painted', ms(afterSplash(phone.waited)), '', '', '≤ 100 ms'],
     note(tracedPhoneWait.attribution),
     ['  phone-like: navigation → the splash ends', ms(of(phone.waited, 'splashGoneAt')), '', '', ''],
+    ['  phone-like: longest task while the full splash shows (0: none over 50 ms)', ms(of(phone.waited, 'splashLongestTask')), '', '', '≤ 100 ms'],
+    ['  phone-like: the same, splash skipped at once', ms(of(phone.app, 'splashLongestTask')), '', '', '≤ 100 ms'],
+    ['  ad picture: bytes, pixels (the screen: 780×1688 device pixels)', adPicture(webDir), '', '', ''],
     ['start bundle (scripts of index.html), gzip', `${(gzip / 1024).toFixed(1)} KB`, '', '', ''],
   ];
   const header = [`home measure (median of ${runs} runs)`, 'app (Index tab)', 'static page', 'ratio', 'target'];
@@ -175,4 +192,20 @@ export async function runHomeBench(options: {
     table,
     raw: { runs, app, static: plain, waited, phone, traced: { tracedSkip, tracedWait, tracedPhoneSkip, tracedPhoneWait }, startBundleGzip: gzip },
   };
+}
+
+/** The ad picture of the build: its size in bytes and in pixels. */
+function adPicture(webDir: string): string {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/^ad_screen\b.*\.png$/.test(entry.name)) found.push(full);
+    }
+  };
+  walk(webDir);
+  if (found.length === 0) return '–';
+  const file = readFileSync(found[0]);
+  return `${(file.length / 1024).toFixed(1)} KB, ${file.readUInt32BE(16)}×${file.readUInt32BE(20)}`;
 }

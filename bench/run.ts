@@ -3,7 +3,7 @@
  * Chromium against the sample site. It builds the web app, starts the reference servers, measures
  * and prints a table of medians. It asserts nothing.
  *
- *   npm run bench [-- --runs=7] [-- --no-build]
+ *   npm run bench [-- --runs=7] [-- --no-build] [-- --only=home]
  *
  * Measures:
  *   1. navigation → first feed row painted with its picture: the app's Video tab, reached the
@@ -255,6 +255,8 @@ function detailRows(d: Awaited<ReturnType<typeof runDetailBench>>): [string, str
     note(d.attribution.desktop),
     [`${PHONE_LABEL}: long article, tapped 1 s after its row showed → first paragraph`, ms(phoneApp), ms(phonePlain), ratio(phoneApp, phonePlain), '≤ 1.5'],
     note(d.attribution.phone),
+    ['  phone-like: the same, tapped the moment its row showed', ms(median(d.phone.atOnce)), ms(phonePlain), ratio(median(d.phone.atOnce), phonePlain), '≤ 1.5'],
+    [`  phone-like: longest task during the ${SLIDE_MS} ms opening slide (0: none over 50 ms)`, ms(median(d.phone.slideLongestTask)), '', '', '≤ 100 ms'],
     ['JS heap: article opened and closed once → ten times', `${mb(first)} → ${mb(tenth)}`, '', ratio(tenth, first), '≤ 1.2'],
   ];
 }
@@ -406,7 +408,28 @@ async function main(): Promise<void> {
   process.stdout.write(`\n${androidText}\n`);
 }
 
-main().catch((error: unknown) => {
+/** `--only=home`: the home benchmark alone, for a quick look at a change to the start-up. */
+async function mainHome(): Promise<void> {
+  const ports = await choosePorts();
+  if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWebApp(ports, { webDir: WEB_DIR, cacheName: 'metro-tmp', testPages: false, compress: true });
+  copyFileSync(path.join(__dirname, 'static-home.html'), path.join(WEB_DIR, 'static-home.html'));
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qiaolan-bench-'));
+  const servers = await startServers({ ports, webDir: WEB_DIR, dataDir, log: () => {}, logRequests: false });
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+    const web = servers.addresses.web.replace(/\/$/, '');
+    const content = servers.addresses.content.replace(/\/$/, '');
+    const home = await runHomeBench({ browser, web, content, webDir: WEB_DIR, runs: RUNS, log });
+    process.stdout.write(`\n${home.table}\n`);
+  } finally {
+    await browser?.close();
+    await servers.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+(option('only') === 'home' ? mainHome() : main()).catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exit(1);
 });

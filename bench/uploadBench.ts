@@ -48,6 +48,11 @@ async function startServers(ports: Ports, dataDir: string, limit: number): Promi
       QL_CLOUD_PORT: String(ports.cloud),
       QL_WEB_PORT: String(ports.web),
       QL_UPLOAD_LIMIT_BYTES: String(limit),
+      // One client sends every run's videos: the per-client report limits would refuse the later ones.
+      QL_REPORTS_PER_CLIENT_HOUR: '100000',
+      QL_REPORT_BYTES_PER_CLIENT_HOUR: String(1024 ** 4),
+      QL_REPORT_CLIENT_SHARE_PERCENT: '100',
+      QL_REPORT_QUOTA_BYTES: String(1024 ** 4),
       QL_DEV: '1',
     },
   });

@@ -55,3 +55,6 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number): 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A row's accessible name starts with its title; the other texts the row shows follow it. */
+export const startsWithTitle = (title: string) => new RegExp(`^${title.replace(/[.?*+^$()[\]\\|{}]/g, '\\$&')}`);

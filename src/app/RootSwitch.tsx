@@ -12,6 +12,7 @@ import { Component, startTransition } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from '@/common/ErrorBoundary';
 import { DialogHost } from '@/platform/dialog';
 import { hideSplash } from '@/platform/splash';
 import { ToastHost } from '@/platform/toast';
@@ -117,7 +118,8 @@ export class RootSwitch extends Component<object, State> {
           ) : null}
           {stackShown ? null : (
             <View key={entered} style={prepared ? styles.cover : styles.root}>
-              {this._renderRoute()}
+              {/* A start screen that fails shows the retry, not an empty app. */}
+              <ErrorBoundary fill>{this._renderRoute()}</ErrorBoundary>
             </View>
           )}
           <DialogHost />

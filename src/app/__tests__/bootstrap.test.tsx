@@ -70,6 +70,40 @@ describe('bootstrap', () => {
     expect(mockStackBuilds).toBe(1);
   });
 
+  describe('the stack built behind the splash (a transition that yields to the splash)', () => {
+    beforeEach(async () => {
+      await AsyncStorage.setItem('shownGuide', 'yes');
+      mockStackBuilds = 0;
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('is the build that the end of the countdown uncovers', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      render(<RootSwitch />);
+      await act(async () => {});
+      fireEvent(screen.getByLabelText('启动广告'), 'loadEnd');
+      expect(screen.getByText('main stack', { includeHiddenElements: true })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByText('main stack')).toBeNull();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('main stack')).toBeTruthy();
+      expect(screen.queryByText(skipLabel(1))).toBeNull();
+      expect(mockStackBuilds).toBe(1);
+    });
+
+    it('"跳过" pressed before that build was drawn still shows one drawn stack and no splash', async () => {
+      render(<RootSwitch />);
+      await act(async () => {});
+      act(() => {
+        fireEvent(screen.getByLabelText('启动广告'), 'loadEnd');
+        fireEvent.press(screen.getByRole('button', { name: '3秒后跳过' }));
+      });
+      expect(screen.getByText('main stack')).toBeTruthy();
+      expect(screen.queryByText(skipLabel(3))).toBeNull();
+      expect(mockStackBuilds).toBe(1);
+    });
+  });
+
   it('a first run builds no main stack behind the splash before the guide', async () => {
     mockStackBuilds = 0;
     render(<RootSwitch />);
