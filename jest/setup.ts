@@ -1,6 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
 import 'react-native-gesture-handler/jestSetup';
 
+// The app's settings read as their defaults (the local reference servers) whatever the shell
+// running the tests has set, e.g. the moved ports of scripts/with-ports.sh.
+for (const name of Object.keys(process.env)) {
+  if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+}
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
