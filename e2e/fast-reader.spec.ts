@@ -234,6 +234,7 @@ for (const busy of [false, true]) {
         // Each next page once, and none past the last (the news tab may ask its first page again).
         expect(asked.filter((name, i) => i === 0 || name !== asked[0])).toEqual(expectedAsks(surface));
         await expect(row(24)).toBeInViewport();
+        if (!busy) await page.screenshot({ path: `test-results/screens/fast-reader-${surface.prefix.trim()}.png` });
       });
     }
   });
