@@ -39,7 +39,8 @@ function recorder(prefix: string) {
     let list = row?.parentElement ?? null;
     while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     if (!list) return;
-    const rows = Array.from(list.querySelectorAll(selector)).map((e) => Number(e.getAttribute('aria-label')!.slice(prefix.length)));
+    // A row's name is its title, then its other visible texts: "视频 3，视频，2026-12-22 15:30:00".
+    const rows = Array.from(list.querySelectorAll(selector)).map((e) => parseInt(e.getAttribute('aria-label')!.slice(prefix.length), 10));
     const text = list.textContent ?? '';
     const footer = text.includes('没有更多数据') ? 'end' : text.includes('正在加载...') ? 'loading' : 'none';
     const s = { t: 0, top: Math.round(list.scrollTop), height: list.scrollHeight, first: Math.min(...rows), last: Math.max(...rows), drawn: rows.length, footer } as Sample;
@@ -207,7 +208,7 @@ for (const busy of [false, true]) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         }
         await surface.open(page);
-        const row = (n: number) => page.getByRole('button', { name: `${surface.prefix}${n}`, exact: true });
+        const row = (n: number) => page.getByRole('button', { name: new RegExp(`^${surface.prefix}${n}(，|$)`) });
         await row(0).waitFor();
 
         const footer = page.getByText('没有更多数据', { exact: true });
@@ -233,6 +234,7 @@ for (const busy of [false, true]) {
         // Each next page once, and none past the last (the news tab may ask its first page again).
         expect(asked.filter((name, i) => i === 0 || name !== asked[0])).toEqual(expectedAsks(surface));
         await expect(row(24)).toBeInViewport();
+        if (!busy) await page.screenshot({ path: `test-results/screens/fast-reader-${surface.prefix.trim()}.png` });
       });
     }
   });

@@ -9,8 +9,13 @@ export async function openAfterGuide(page: Page, path = '/'): Promise<void> {
 /** Opens the app and skips the ad splash, leaving it on the tab bar. */
 export async function openTabs(page: Page): Promise<void> {
   await openAfterGuide(page);
-  await page.getByRole('button', { name: /秒后跳过/ }).click();
-  await page.getByRole('tab', { name: '首页', exact: true }).waitFor();
+  const skip = page.getByRole('button', { name: /秒后跳过/ });
+  const home = page.getByRole('tab', { name: '首页', exact: true });
+  await skip.or(home).first().waitFor();
+  // The splash also ends by itself when its countdown runs out: on a busy machine that can happen
+  // between finding the button and tapping it, which leaves nothing to tap.
+  if (await skip.isVisible()) await skip.click({ timeout: 5_000 }).catch(() => undefined);
+  await home.waitFor();
 }
 
 /** The text as a pattern that matches it literally. */

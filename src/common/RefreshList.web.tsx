@@ -8,16 +8,17 @@
  * follows the same rule as on Android (`./endReached`).
  *
  * Rows a list gains are drawn in the same pass as the rest of the list (its footer, the end
- * rule's count), not in a later pass. react-native-web's list otherwise keeps its render window
- * where it was when rows are appended and widens it only in a later, batched pass computed from
- * the scroll position, which does not reach rows more than `windowSize` screens below the reader;
- * and it sizes the space for rows it has not drawn by the rows it has measured, which is none for
- * new rows. Meanwhile the list ended at its old last row: a fling stopped there, the footer (by
- * then "没有更多数据") sat under it, and the rows beyond appeared only after further scrolling.
- * So on the web every row up to the end stays in the list's always-drawn region; the browser,
- * not the list, leaves the rows off the screen unpainted.
+ * rule's count), not in a later pass. react-native-web's list keeps its render window where it
+ * was when rows are appended: it widens it at once only while the reader is past the last drawn
+ * row's top and the last such update changed something, otherwise in a batched pass that waits
+ * for the browser to be idle. It also leaves no space for rows it has not measured, which new
+ * rows never are. Meanwhile the list ended at its old last row: a fling stopped there, the footer
+ * (by then "没有更多数据") sat under it, and the rows beyond appeared only after further
+ * scrolling. So the list works out its window again in the same pass as the rows arrive. It is
+ * still a window: rows far from the reader stay detached, so a long feed costs what a short one
+ * does.
  */
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useEndReached } from './endReached';
@@ -33,8 +34,6 @@ type IndicatorHandle = { setDistance: (distance: number) => void };
 const INDICATOR_SIZE = 40;
 /** Where the indicator rests while the list refreshes. */
 const REST_TOP = 12;
-/** FlatList's own default for `initialNumToRender`. */
-const DEFAULT_INITIAL_ROWS = 10;
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
@@ -54,7 +53,7 @@ export const RefreshList = function RefreshList<T>({
   ...list
 }: RefreshListProps<T>) {
   const end = useEndReached({ data: list.data, onEndReached, onEndReachedThreshold: list.onEndReachedThreshold, canLoadMore, onScroll, onLayout, onContentSizeChange });
-  const drawn = drawnRows(list.data?.length ?? 0, list.initialNumToRender);
+  const rows = list.data?.length ?? 0;
   const box = useRef<View>(null);
   const flatList = useRef<FlatList<T> | null>(null);
   const indicator = useRef<IndicatorHandle>(null);
@@ -62,6 +61,11 @@ export const RefreshList = function RefreshList<T>({
   useEffect(() => {
     latest.current = { refreshing, onRefresh };
   }, [refreshing, onRefresh]);
+
+  // Rows gained join the render window in the same pass as the footer that counts them.
+  useLayoutEffect(() => {
+    renderWindowOf(flatList.current)?._updateCellsToRender?.();
+  }, [rows]);
 
   const setListRef = useCallback(
     (value: FlatList<T> | null) => {
@@ -174,15 +178,21 @@ export const RefreshList = function RefreshList<T>({
 
   return (
     <View ref={box} style={[styles.box, style]}>
-      <FlatList {...list} {...end} initialNumToRender={drawn} ref={setListRef} style={styles.list} />
+      <FlatList {...list} {...end} ref={setListRef} style={styles.list} />
       <PullIndicator handle={indicator} refreshing={refreshing} />
     </View>
   );
 } satisfies typeof NativeRefreshList;
 
-/** Rows of a list of `rows` drawn whatever its render window: all of them, at least `initial`. */
-function drawnRows(rows: number, initial: number | null | undefined): number {
-  return Math.max(rows, initial ?? DEFAULT_INITIAL_ROWS);
+/**
+ * The windowing list inside react-native-web's FlatList, as far as its render window goes: the
+ * update its own scrolling runs. Not part of its typed interface; where it is missing the list
+ * keeps its own timing.
+ */
+type RenderWindow = { _updateCellsToRender?: () => void };
+
+function renderWindowOf<T>(list: FlatList<T> | null): RenderWindow | undefined {
+  return (list as unknown as { _listRef?: RenderWindow } | null)?._listRef;
 }
 
 /** The round indicator: follows a pull, then spins at rest while refreshing. */
