@@ -325,8 +325,8 @@ type Finding = { rule: string; nodes: { target: string; html: string; summary: s
 async function audit(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page })
     // Label-in-name is marked experimental in axe-core, and so off unless asked for. A framed page
-    // is an outside site's: the app's part, the frame and its title, is audited.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } }, iframes: false })
+    // is audited with the screen: here it is one of the live-cloud server's.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -379,7 +379,7 @@ test.describe('keyboard', () => {
     await openTab(page, '我的');
     await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
     const order = await tabOrder(page, 13);
-    expect(order).toEqual(['登录', '注册', '我的资料', '我的足迹', '关于我们', expect.stringMatching(/^检查更新，\d/), '设置', '首页', '新闻', '短视频', '栏目', '我的', 'BODY']);
+    expect(order).toEqual(['登录', '注册', '我的资料', '我的足迹', '关于我们', expect.stringMatching(/^检查更新,\d/), '设置', '首页', '新闻', '短视频', '栏目', '我的', 'BODY']);
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('登录');
     await page.keyboard.press('Tab');

@@ -220,7 +220,7 @@ describe('MyHistory', () => {
     HistoryStore.SetHistory([entry(1), entry(2)]);
     await history();
     const titles = screen.getAllByTestId('news-item-cell').map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
-    expect(titles).toEqual([`文章1，2026-12-21${NBSP}08:00:00`, `文章2，2026-12-22${NBSP}08:00:00`]);
+    expect(titles).toEqual([`文章1,2026-12-21${NBSP}08:00:00`, `文章2,2026-12-22${NBSP}08:00:00`]);
     expect(screen.getByText('最多保存30条浏览记录')).toBeTruthy();
     fireEvent.press(screen.getByText('文章2'));
     expect(open).toHaveBeenCalledWith('NewsDetail', { artUrl: '/qlq_Json/c/2026-12-22/2.json', articleId: 2, publishDate: `2026-12-22${NBSP}08:00:00` });
@@ -230,7 +230,8 @@ describe('MyHistory', () => {
     const errors = jest.spyOn(console, 'error');
     await AsyncStorage.setItem('History', JSON.stringify([entry(1, '甲'), entry(1, '乙'), { ...entry(2, '丙'), id: '1' }, { title: '丁' }, { title: '戊' }]));
     await history();
-    const titles = screen.getAllByTestId('news-item-cell').map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
+    // A row is named by its title and then its date.
+    const titles = screen.getAllByTestId('news-item-cell').map((c) => String(c.props.accessibilityLabel ?? c.props['aria-label']).split(',')[0]);
     const sameKey = errors.mock.calls.map(String).filter((text) => text.includes('same key'));
     errors.mockRestore();
     expect(titles).toEqual(['甲', '乙', '丙', '丁', '戊']);
