@@ -46,11 +46,10 @@ const CHANNELS = ['http://content/qlq_Json/fwzx/index.json', 'http://content/qlq
 
 const record = (name: string, extra: object = {}) => ({ catalogName: `栏${name}`, catalogNamealias: `zql_${name}`, ...extra });
 
-/** Every entry's text starts with "栏", so the screens' own buttons are told apart. */
+/** Every entry's text starts with "栏", so the screens' own buttons are told apart (the Know tabs are tabs). */
 const onScreen = (): string[] =>
-  screen
-    .queryAllByRole('button')
-    .map((b) => String(b.props.accessibilityLabel))
+  [...screen.queryAllByRole('button'), ...screen.queryAllByRole('tab')]
+    .map((b) => String(b.props.accessibilityLabel ?? b.props['aria-label']))
     .filter((label) => label.startsWith('栏'));
 
 let cleanups: (() => void)[] = [];

@@ -1,0 +1,28 @@
+/**
+ * Metro with a transform cache per set of app settings, kept inside this checkout.
+ *
+ * The `EXPO_PUBLIC_*` settings are written into the code as it is transformed, but Metro's
+ * cache does not tell them apart: a build for other server addresses could take the code of an
+ * earlier build, or of a build running at the same time from another checkout, since the
+ * default cache is one folder under the system's temporary folder. So the cache folder is named
+ * by the settings, and lives under node_modules/.cache of this checkout.
+ */
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/file-store');
+
+function settingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  return createHash('sha256').update(settings).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', settingsKey(process.env)) })];
+
+module.exports = config;
