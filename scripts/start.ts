@@ -20,7 +20,7 @@ import { describeServers, startServers } from '../server/src/main';
 import { siteUrls } from '../server/src/urls';
 
 const WEB_DIR = 'dist';
-const SOURCES = ['src', 'index.ts', 'app.json', 'public', 'package-lock.json'];
+const SOURCES = ['src', 'index.ts', 'app.json', 'public', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
 /** The settings the build in WEB_DIR was made with. */
 const BUILD_SETTINGS = join('node_modules', '.cache', 'qiaolan-start-build.json');
 

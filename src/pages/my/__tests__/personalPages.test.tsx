@@ -230,11 +230,11 @@ describe('MyHistory', () => {
     const errors = jest.spyOn(console, 'error');
     await AsyncStorage.setItem('History', JSON.stringify([entry(1, '甲'), entry(1, '乙'), { ...entry(2, '丙'), id: '1' }, { title: '丁' }, { title: '戊' }]));
     await history();
-    // A row is named by its title and then its date.
-    const titles = screen.getAllByTestId('news-item-cell').map((c) => String(c.props.accessibilityLabel ?? c.props['aria-label']).split(',')[0]);
+    const titles = screen.getAllByTestId('news-item-cell').map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
     const sameKey = errors.mock.calls.map(String).filter((text) => text.includes('same key'));
     errors.mockRestore();
-    expect(titles).toEqual(['甲', '乙', '丙', '丁', '戊']);
+    // A row is named by all its texts: the title, then the date where the entry has one.
+    expect(titles.map((label) => String(label).split(',')[0])).toEqual(['甲', '乙', '丙', '丁', '戊']);
     expect(sameKey).toEqual([]);
   });
 

@@ -46,15 +46,20 @@ const CHANNELS = ['http://content/qlq_Json/fwzx/index.json', 'http://content/qlq
 
 const record = (name: string, extra: object = {}) => ({ catalogName: `栏${name}`, catalogNamealias: `zql_${name}`, ...extra });
 
-/** Every entry's text starts with "栏", so the screens' own buttons are told apart (the Know tabs are tabs). */
+/** Every entry's text starts with "栏", so the screens' own buttons are told apart; the Know tabs are tabs. */
 const onScreen = (): string[] =>
   [...screen.queryAllByRole('button'), ...screen.queryAllByRole('tab')]
-    .map((b) => String(b.props.accessibilityLabel ?? b.props['aria-label']))
+    .map((b) => String(b.props.accessibilityLabel))
     .filter((label) => label.startsWith('栏'));
 
 let cleanups: (() => void)[] = [];
 const afterThis = (cleanup: () => void) => cleanups.push(cleanup);
+// The lists batch their cell updates on a timer; on fake timers it runs inside act() below
+// instead of between two steps of a test.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
   cleanups.forEach((cleanup) => cleanup());
   cleanups = [];
 });
