@@ -37,6 +37,20 @@ async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
+/**
+ * Opens the ad splash with its countdown held still (its one-second ticks never come; the audit's
+ * own timers run), until the main stack is built behind it.
+ */
+async function holdAdSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const setInterval = window.setInterval.bind(window);
+    window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) => (ms === 1000 ? 0 : setInterval(run, ms, ...rest))) as typeof window.setInterval;
+  });
+  await openAfterGuide(page, '/');
+  await expect(page.getByRole('button', { name: '3秒后跳过' })).toBeVisible();
+  await expect(page.locator('[inert] [role="tab"]').first()).toBeAttached();
+}
+
 /** A stored member, so that the personal pages show a member's rows. */
 async function asMember(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -49,6 +63,23 @@ async function asMember(page: Page): Promise<void> {
 type ScreenCase = { name: string; title: string | null; open: (page: Page, request: APIRequestContext) => Promise<void> };
 
 const SCREENS: ScreenCase[] = [
+  {
+    name: 'guide',
+    title: null,
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: '跳过引导' })).toBeVisible();
+      await expect(page).toHaveTitle('新桥岚');
+    },
+  },
+  {
+    name: 'ad splash, the main stack built behind it',
+    title: null,
+    open: async (page) => {
+      await holdAdSplash(page);
+      await expect(page).toHaveTitle('新桥岚');
+    },
+  },
   {
     name: 'home',
     title: '首页',
@@ -575,8 +606,12 @@ test.describe('keyboard', () => {
   });
 });
 
-test('the page title follows the screen shown: a tab, a screen over it, and back', async ({ page }) => {
-  await openTab(page, '新闻');
+test('the page title follows the screen shown: the splash, a tab, a screen over it, and back', async ({ page }) => {
+  await holdAdSplash(page);
+  await expect(page).toHaveTitle('新桥岚');
+  await page.getByRole('button', { name: /秒后跳过/ }).click();
+  await expect(page).toHaveTitle('首页 - 新桥岚');
+  await page.getByRole('tab', { name: '新闻', exact: true }).click();
   await expect(page).toHaveTitle('新闻 - 新桥岚');
   await page.getByRole('button', { name: '搜你想看的' }).click();
   await expect(page).toHaveTitle('搜索 - 新桥岚');
