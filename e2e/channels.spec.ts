@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openTabs } from './helpers';
+import { openTabs, rowName } from './helpers';
 import { scrollListToEnd } from './list-scroll';
 import { label, swipe, type SiteCategory } from './news-helpers';
 import { CLOUD, CONTENT, MEMBER } from './ports';
@@ -70,7 +70,7 @@ test.describe('live screens', () => {
     await openService(page);
     await page.getByRole('button', { name: '活动直播' }).click();
     await expect(page.getByRole('heading', { name: '活动直播' })).toBeVisible();
-    await expect(rows(page).first()).toHaveAttribute('aria-label', first.data[0].title);
+    await expect(rows(page).first()).toHaveAttribute('aria-label', rowName(first.data[0].title));
     await page.screenshot({ path: 'test-results/screens/web-live.png' });
 
     // Scroll on until the end: each step waits for the next page's answer (or the end footer).
@@ -104,7 +104,7 @@ test.describe('live screens', () => {
 test.describe('feature channels', () => {
   test('Watch: swiping and tapping between tabs moves the underline under the active tab', async ({ page }) => {
     await openChannel(page, '看桥岚');
-    const tabs = ['短视频', '桥岚新闻', '宣传片'].map((name) => page.getByRole('button', { name, exact: true }));
+    const tabs = ['短视频', '桥岚新闻', '宣传片'].map((name) => page.getByRole('tab', { name, exact: true }));
     await expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('play-mark').first()).toBeVisible();
     const w = 390 / 8;
@@ -121,7 +121,7 @@ test.describe('feature channels', () => {
     await expect.poll(async () => Math.round((await underlineBox(page)).x)).toBe(Math.round(restLeft(1)));
     // The second feed's rows are video rows too, though its alias is not "sp".
     const kql = await feed(page, 'kql_qlxw');
-    await expect(page.getByRole('button', { name: kql.data[0].title, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: rowName(kql.data[0].title) })).toBeVisible();
 
     await tabs[2].click();
     await expect(tabs[2]).toHaveAttribute('aria-selected', 'true');
@@ -136,10 +136,10 @@ test.describe('feature channels', () => {
     expect(index.catedata.some((c) => c.catalogNameApp === '')).toBe(true);
     await openChannel(page, '知桥岚');
     const labels = index.catedata.map(label);
-    for (const name of labels) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: labels[0], exact: true })).toHaveAttribute('aria-selected', 'true');
+    for (const name of labels) await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: labels[0], exact: true })).toHaveAttribute('aria-selected', 'true');
     const first = await feed(page, index.catedata[0].catalogNamealias!);
-    await expect(page.getByRole('button', { name: first.data[0].title, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: rowName(first.data[0].title) })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/know.png' });
   });
 
@@ -148,7 +148,7 @@ test.describe('feature channels', () => {
     await openService(page);
     await page.getByRole('button', { name: '听桥岚' }).click();
     await expect(page.getByRole('heading', { name: '听桥岚' })).toBeVisible();
-    await expect(rows(page, 'big-horn-feed').first()).toHaveAttribute('aria-label', dlb.data[0].title);
+    await expect(rows(page, 'big-horn-feed').first()).toHaveAttribute('aria-label', rowName(dlb.data[0].title));
     await page.screenshot({ path: 'test-results/screens/big-horn.png' });
   });
 });

@@ -10,7 +10,7 @@
  */
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { openTabs } from './helpers';
+import { openTabs, rowName } from './helpers';
 import { siteCategories } from './news-helpers';
 import { CONTENT, MEMBER } from './ports';
 
@@ -39,7 +39,7 @@ function recorder(prefix: string) {
     let list = row?.parentElement ?? null;
     while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     if (!list) return;
-    const rows = Array.from(list.querySelectorAll(selector)).map((e) => Number(e.getAttribute('aria-label')!.slice(prefix.length)));
+    const rows = Array.from(list.querySelectorAll(selector)).map((e) => parseInt(e.getAttribute('aria-label')!.slice(prefix.length), 10));
     const text = list.textContent ?? '';
     const footer = text.includes('没有更多数据') ? 'end' : text.includes('正在加载...') ? 'loading' : 'none';
     const s = { t: 0, top: Math.round(list.scrollTop), height: list.scrollHeight, first: Math.min(...rows), last: Math.max(...rows), drawn: rows.length, footer } as Sample;
@@ -207,7 +207,7 @@ for (const busy of [false, true]) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         }
         await surface.open(page);
-        const row = (n: number) => page.getByRole('button', { name: `${surface.prefix}${n}`, exact: true });
+        const row = (n: number) => page.getByRole('button', { name: rowName(`${surface.prefix}${n}`) });
         await row(0).waitFor();
 
         const footer = page.getByText('没有更多数据', { exact: true });

@@ -31,3 +31,11 @@ export function routeParams(page: Page, route: string): Promise<unknown> {
     return undefined;
   }, route);
 }
+
+/**
+ * The accessible name of an article row: its title, then the other texts it shows (category,
+ * status, date), comma-joined. Matches the row of exactly this title.
+ */
+export function rowName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { openTabs } from './helpers';
+import { openTabs, rowName } from './helpers';
 import { swipe } from './news-helpers';
 import { CONTENT } from './ports';
 
@@ -62,7 +62,7 @@ test.describe('home tab', () => {
     await expect(page.getByRole('button', { name: slides[0] }).first()).toBeVisible();
     await expect(page.getByText('开启桥岚新生活')).toBeVisible();
     await expect(newsRows(page)).toHaveCount(3);
-    expect(await newsRows(page).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')))).toEqual(titles.slice(0, 3));
+    expect(await newsRows(page).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')))).toEqual(titles.slice(0, 3).map((t) => expect.stringMatching(rowName(t))));
     for (const c of columns) await expect(page.getByRole('button', { name: columnLabel(c), exact: true })).toBeAttached();
     for (const name of ['看桥岚', '知桥岚', '品桥岚', '文明城市随手拍', '这里是桥岚', '活动直播', '电视直播', '下载客户端']) {
       await expect(page.getByRole('button', { name, exact: true })).toBeAttached();
@@ -160,7 +160,7 @@ test.describe('home tab', () => {
     await newsRows(page).first().click();
     await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(newsRows(page).first()).toHaveAttribute('aria-label', first);
+    await expect(newsRows(page).first()).toHaveAttribute('aria-label', rowName(first));
     await page.getByTestId('carousel').getByRole('button').first().click();
     await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
   });
