@@ -12,6 +12,7 @@ import { openAfterGuide } from './helpers';
 import { CONTENT } from './ports';
 
 const PICTURE = path.join(__dirname, '..', 'server', 'media', 'river-bridge.png');
+const VIDEO = path.join(__dirname, '..', 'server', 'media', 'river-bridge.webm');
 
 type FeedItem = { title: string; artUrl?: string; LinkFlag?: string };
 
@@ -36,6 +37,20 @@ async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
+/**
+ * Opens the ad splash with its countdown held still (its one-second ticks never come; the audit's
+ * own timers run), until the main stack is built behind it.
+ */
+async function holdAdSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const setInterval = window.setInterval.bind(window);
+    window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) => (ms === 1000 ? 0 : setInterval(run, ms, ...rest))) as typeof window.setInterval;
+  });
+  await openAfterGuide(page, '/');
+  await expect(page.getByRole('button', { name: '3秒后跳过' })).toBeVisible();
+  await expect(page.locator('[inert] [role="tab"]').first()).toBeAttached();
+}
+
 /** A stored member, so that the personal pages show a member's rows. */
 async function asMember(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -48,6 +63,23 @@ async function asMember(page: Page): Promise<void> {
 type ScreenCase = { name: string; title: string | null; open: (page: Page, request: APIRequestContext) => Promise<void> };
 
 const SCREENS: ScreenCase[] = [
+  {
+    name: 'guide',
+    title: null,
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: '跳过引导' })).toBeVisible();
+      await expect(page).toHaveTitle('新桥岚');
+    },
+  },
+  {
+    name: 'ad splash, the main stack built behind it',
+    title: null,
+    open: async (page) => {
+      await holdAdSplash(page);
+      await expect(page).toHaveTitle('新桥岚');
+    },
+  },
   {
     name: 'home',
     title: '首页',
@@ -199,6 +231,19 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'video report form',
+    title: '随手拍提交',
+    open: async (page) => {
+      await openAddress(page, '/report');
+      await page.getByRole('button', { name: '上传视频' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: '从相册选择' }).click();
+      await (await chooser).setFiles(VIDEO);
+      await expect(heading(page, '随手拍提交')).toBeVisible();
+      await expect(page.locator('video').filter({ visible: true })).toHaveCount(1);
+    },
+  },
+  {
     name: 'gallery',
     title: '播放器与网页',
     open: async (page) => {
@@ -217,6 +262,14 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'web page of an outside address',
+    title: 'outside.example',
+    open: async (page) => {
+      await openAddress(page, `/web?url=${encodeURIComponent('https://outside.example/page')}&title=${encodeURIComponent('银行')}`);
+      await expect(page.getByRole('heading', { name: '即将打开外部网页' })).toBeVisible();
+    },
+  },
+  {
     name: 'recommend',
     title: '新闻资讯',
     open: async (page) => {
@@ -231,6 +284,14 @@ const SCREENS: ScreenCase[] = [
     open: async (page) => {
       await openAddress(page, '/qzbm?alias=fwzx_qzbm&label=%E5%8C%BA%E7%9B%B4%E9%83%A8%E9%97%A8');
       await expect(heading(page, '区直部门')).toBeVisible();
+    },
+  },
+  {
+    name: 'township list',
+    title: '乡镇街道',
+    open: async (page) => {
+      await openAddress(page, '/xzjd?alias=fwzx_xzjd&label=%E4%B9%A1%E9%95%87%E8%A1%97%E9%81%93');
+      await expect(heading(page, '乡镇街道')).toBeVisible();
     },
   },
   {
@@ -325,8 +386,8 @@ type Finding = { rule: string; nodes: { target: string; html: string; summary: s
 async function audit(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page })
     // Label-in-name is marked experimental in axe-core, and so off unless asked for. A framed page
-    // is an outside site's: the app's part, the frame and its title, is audited.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } }, iframes: false })
+    // is audited with the screen: here it is one of the live-cloud server's.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -374,12 +435,120 @@ const focusRing = (page: Page) =>
 
 const RING = 'solid rgb(227, 36, 22)';
 
+/** What the tab key reached at one stop, and where it lies against the stop before it, both measured now. */
+type Stop = { name: string; ring: string; onScreen: boolean; rect: Box; before: Box | null };
+type Box = { top: number; left: number; bottom: number; right: number };
+
+/**
+ * The controls a pointer reaches on the screen as it first shows: visible, on screen, on top at
+ * their centre, outside inert layers, not disabled; in document order, named as `focusedName` names.
+ */
+const reachableByPointer = (page: Page) =>
+  page.evaluate(() => {
+    const CONTROLS = 'a[href],button,input,textarea,select,[tabindex],[role=button],[role=tab],[role=link],[role=slider],[role=switch],[role=checkbox],[role=menuitem]';
+    const shown = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+      if (!e.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || e.closest('[inert]')) return false;
+      if ((e as HTMLButtonElement).disabled || e.getAttribute('aria-disabled') === 'true' || e.getAttribute('tabindex') === '-1') return false;
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (e === top || e.contains(top));
+    };
+    // A control inside another one (the text of a row) is the outer one's.
+    const all = Array.from(document.querySelectorAll(CONTROLS)).filter(shown);
+    return all
+      .filter((e) => !all.some((o) => o !== e && o.contains(e)))
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        return { name: e.getAttribute('aria-label') ?? ((e as HTMLElement).innerText.trim() || e.tagName), rect: { top: r.top, left: r.left, bottom: r.bottom, right: r.right } };
+      });
+  });
+
+/**
+ * Walks the screen by the tab key from the top, up to `max` stops, until the focus leaves the page
+ * or enters a framed page (whose own controls follow; their focus marks are that page's).
+ */
+async function walkByTab(page: Page, max: number): Promise<Stop[]> {
+  // The walk starts at the top: the focus, and with it where the next tab press starts from, goes
+  // to the page itself (a tapped control would otherwise start it there).
+  await page.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
+  const stops: Stop[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((first) => {
+      const w = window as unknown as { __lastStop?: Element };
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { top: Math.round(r.top), left: Math.round(r.left), bottom: Math.round(r.bottom), right: Math.round(r.right) };
+      };
+      const e = document.activeElement;
+      if (!e || e === document.body) return null;
+      if (e.tagName === 'IFRAME') return 'frame';
+      const before = !first && w.__lastStop?.isConnected ? box(w.__lastStop) : null;
+      w.__lastStop = e;
+      const style = getComputedStyle(e);
+      const rect = box(e);
+      return {
+        name: e.getAttribute('aria-label') ?? ((e as HTMLElement).innerText.trim() || e.tagName),
+        ring: `${style.outlineStyle} ${style.outlineColor}`,
+        onScreen: rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth,
+        rect,
+        before,
+      };
+    }, i === 0);
+    if (!stop || stop === 'frame') break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** A stop that reads before the one ahead of it: above it, or on its row and left of it. */
+function readsBackwards(stop: { rect: Box; before: Box | null }): boolean {
+  const { rect, before } = stop;
+  if (!before) return false;
+  const sameRow = rect.top < before.bottom - 2 && rect.bottom > before.top + 2;
+  return sameRow ? rect.left < before.left - 2 && rect.right <= before.left + 2 : rect.bottom <= before.top + 2;
+}
+
+const MAX_STOPS = 40;
+
+test.describe('every screen: the tab key', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}`, async ({ page, request }) => {
+      await screen.open(page, request);
+      const controls = await reachableByPointer(page);
+      const reachable = controls.map((c) => c.name);
+      const stops = await walkByTab(page, MAX_STOPS);
+      fs.mkdirSync('test-results/a11y-keys', { recursive: true });
+      fs.writeFileSync(`test-results/a11y-keys/${screen.name}.json`, JSON.stringify({ reachable, stops }, null, 2));
+      expect(stops.length).toBeGreaterThan(0);
+      // The first screenful's controls follow one another as they read, top to bottom and left to
+      // right, so that the keys take them in that order.
+      const backwards = controls.slice(1).flatMap((c, i) => (readsBackwards({ rect: c.rect, before: controls[i].rect }) ? [`${controls[i].name} → ${c.name}`] : []));
+      expect(backwards).toEqual([]);
+      expect(stops.filter((s) => s.ring !== RING || !s.onScreen)).toEqual([]);
+      expect(stops.filter(readsBackwards).map((s) => `${s.name} ${JSON.stringify(s.before)} → ${JSON.stringify(s.rect)}`)).toEqual([]);
+      // Every control a tap reaches on the first screenful, the keys reach too (a walk that ran
+      // out of stops on a long list answers for the controls it passed).
+      const names = stops.map((s) => s.name);
+      const missed = stops.length < MAX_STOPS ? reachable.filter((n) => !names.includes(n)) : [];
+      expect(missed).toEqual([]);
+    });
+  }
+});
+
 test.describe('keyboard', () => {
   test('the tab key walks the My tab top to bottom and then the tab bar, never the home tab beneath, with a ring on each stop', async ({ page }) => {
     await openTab(page, '我的');
     await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
     const order = await tabOrder(page, 13);
-    expect(order).toEqual(['登录', '注册', '我的资料', '我的足迹', '关于我们', expect.stringMatching(/^检查更新，\d/), '设置', '首页', '新闻', '短视频', '栏目', '我的', 'BODY']);
+    expect(order).toEqual(['登录', '注册', '我的资料', '我的足迹', '关于我们', expect.stringMatching(/^检查更新,\d/), '设置', '首页', '新闻', '短视频', '栏目', '我的', 'BODY']);
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('登录');
     await page.keyboard.press('Tab');
@@ -395,7 +564,7 @@ test.describe('keyboard', () => {
     expect(await tabOrder(page, 2)).toEqual(['返回', 'BODY']);
   });
 
-  test('a tapped text field shows no ring; the field the tab key reaches shows one', async ({ page }) => {
+  test('a tapped text field or button shows no ring; the control the tab key reaches shows one', async ({ page }) => {
     await openAddress(page, '/login');
     const mobile = page.getByLabel('手机号');
     await mobile.click();
@@ -405,11 +574,44 @@ test.describe('keyboard', () => {
     await expect(page.getByLabel('密码', { exact: true })).toBeFocused();
     expect(await focusRing(page)).toBe(RING);
     await page.screenshot({ path: 'test-results/screens/focus-ring-field.png' });
+
+    await page.getByRole('button', { name: '显示密码' }).tap();
+    const eye = page.getByRole('button', { name: '隐藏密码' });
+    await expect(eye).toBeFocused();
+    expect(await focusRing(page)).toMatch(/^none /);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeFocused();
+    expect(await focusRing(page)).toBe(RING);
+  });
+
+  test('the progress slider is a tab stop that the arrow, Home and End keys move', async ({ page }) => {
+    await page.goto('/?gallery');
+    await expect(heading(page, '播放器与网页')).toBeVisible();
+    const slider = page.getByRole('slider', { name: '播放进度' }).filter({ visible: true }).first();
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBeGreaterThan(5);
+    const length = Number(await slider.getAttribute('aria-valuemax'));
+    const stops = await walkByTab(page, 20);
+    expect(stops.map((s) => s.name)).toContain('播放进度');
+    await slider.focus();
+    expect(await focusRing(page)).toBe(RING);
+    const now = async () => Number(await slider.getAttribute('aria-valuenow'));
+    await page.keyboard.press('End');
+    await expect.poll(now).toBeCloseTo(length, 1);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(now).toBeCloseTo(length - 5, 0);
+    await page.keyboard.press('Home');
+    await expect.poll(now).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(now).toBeCloseTo(5, 0);
   });
 });
 
-test('the page title follows the screen shown: a tab, a screen over it, and back', async ({ page }) => {
-  await openTab(page, '新闻');
+test('the page title follows the screen shown: the splash, a tab, a screen over it, and back', async ({ page }) => {
+  await holdAdSplash(page);
+  await expect(page).toHaveTitle('新桥岚');
+  await page.getByRole('button', { name: /秒后跳过/ }).click();
+  await expect(page).toHaveTitle('首页 - 新桥岚');
+  await page.getByRole('tab', { name: '新闻', exact: true }).click();
   await expect(page).toHaveTitle('新闻 - 新桥岚');
   await page.getByRole('button', { name: '搜你想看的' }).click();
   await expect(page).toHaveTitle('搜索 - 新桥岚');

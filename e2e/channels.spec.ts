@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openTabs, rowName, rowTitled } from './helpers';
+import { openTabs, rowName } from './helpers';
 import { scrollListToEnd } from './list-scroll';
 import { label, swipe, type SiteCategory } from './news-helpers';
 import { CLOUD, CONTENT, MEMBER } from './ports';
@@ -121,7 +121,7 @@ test.describe('feature channels', () => {
     await expect.poll(async () => Math.round((await underlineBox(page)).x)).toBe(Math.round(restLeft(1)));
     // The second feed's rows are video rows too, though its alias is not "sp".
     const kql = await feed(page, 'kql_qlxw');
-    await expect(rowTitled(page, kql.data[0].title)).toBeVisible();
+    await expect(page.getByRole('button', { name: rowName(kql.data[0].title) })).toBeVisible();
 
     await tabs[2].click();
     await expect(tabs[2]).toHaveAttribute('aria-selected', 'true');
@@ -139,7 +139,7 @@ test.describe('feature channels', () => {
     for (const name of labels) await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: labels[0], exact: true })).toHaveAttribute('aria-selected', 'true');
     const first = await feed(page, index.catedata[0].catalogNamealias!);
-    await expect(rowTitled(page, first.data[0].title)).toBeVisible();
+    await expect(page.getByRole('button', { name: rowName(first.data[0].title) })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/know.png' });
   });
 

@@ -10,7 +10,7 @@
  */
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { openTabs } from './helpers';
+import { openTabs, rowName } from './helpers';
 import { siteCategories } from './news-helpers';
 import { CONTENT, MEMBER } from './ports';
 
@@ -39,7 +39,6 @@ function recorder(prefix: string) {
     let list = row?.parentElement ?? null;
     while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     if (!list) return;
-    // A row's name is its title, then its other visible texts: "视频 3，视频，2026-12-22 15:30:00".
     const rows = Array.from(list.querySelectorAll(selector)).map((e) => parseInt(e.getAttribute('aria-label')!.slice(prefix.length), 10));
     const text = list.textContent ?? '';
     const footer = text.includes('没有更多数据') ? 'end' : text.includes('正在加载...') ? 'loading' : 'none';
@@ -208,7 +207,7 @@ for (const busy of [false, true]) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         }
         await surface.open(page);
-        const row = (n: number) => page.getByRole('button', { name: new RegExp(`^${surface.prefix}${n}(，|$)`) });
+        const row = (n: number) => page.getByRole('button', { name: rowName(`${surface.prefix}${n}`) });
         await row(0).waitFor();
 
         const footer = page.getByText('没有更多数据', { exact: true });

@@ -8,7 +8,7 @@
  */
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
-import { openTabs } from './helpers';
+import { openTabs, rowName } from './helpers';
 import { CONTENT } from './ports';
 
 const FEED = `${CONTENT}/qlq_Json/sp/`;
@@ -116,7 +116,7 @@ function flingOnFirstRow(): Promise<void> {
 /** Full speed once the second page is asked for: the first page's end has been reached. */
 const fullSpeedFromSecondPage = (cpu: ReturnType<typeof phoneCpu>) => (name: string) => (name === '2.json' ? cpu.full() : undefined);
 
-const row = (page: Page, n: number) => page.getByRole('button', { name: `视频 ${n}`, exact: true });
+const row = (page: Page, n: number) => page.getByRole('button', { name: rowName(`视频 ${n}`) });
 
 async function inViewport(page: Page, text: string): Promise<boolean> {
   const el = page.getByText(text, { exact: true });

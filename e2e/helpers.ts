@@ -18,12 +18,6 @@ export async function openTabs(page: Page): Promise<void> {
   await home.waitFor();
 }
 
-/** The text as a pattern that matches it literally. */
-const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** A row's accessible name: all the texts it shows, its title first, joined by "，". */
-export const rowName = (title: string): RegExp => new RegExp(`^${literal(title)}(，|$)`);
-
 /** The list row (news item cell) of the given title. */
 export function rowTitled(page: Page, title: string): Locator {
   return page.getByRole('button', { name: rowName(title) });
@@ -46,4 +40,12 @@ export function routeParams(page: Page, route: string): Promise<unknown> {
     }
     return undefined;
   }, route);
+}
+
+/**
+ * The accessible name of an article row: its title, then the other texts it shows (category,
+ * status, date), comma-joined. Matches the row of exactly this title.
+ */
+export function rowName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);
 }

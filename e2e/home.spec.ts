@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { openTabs } from './helpers';
-import { startsWithTitle, swipe } from './news-helpers';
+import { openTabs, rowName } from './helpers';
+import { swipe } from './news-helpers';
 import { CONTENT } from './ports';
 
 type SiteItem = { title: string; articleId: number | string };
@@ -62,9 +62,7 @@ test.describe('home tab', () => {
     await expect(page.getByRole('button', { name: slides[0] }).first()).toBeVisible();
     await expect(page.getByText('开启桥岚新生活')).toBeVisible();
     await expect(newsRows(page)).toHaveCount(3);
-    const names = await newsRows(page).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''));
-    // Each row is named by its title first.
-    expect(names.map((name, i) => (startsWithTitle(titles[i]).test(name) ? titles[i] : name))).toEqual(titles.slice(0, 3));
+    expect(await newsRows(page).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')))).toEqual(titles.slice(0, 3).map((t) => expect.stringMatching(rowName(t))));
     for (const c of columns) await expect(page.getByRole('button', { name: columnLabel(c), exact: true })).toBeAttached();
     for (const name of ['看桥岚', '知桥岚', '品桥岚', '文明城市随手拍', '这里是桥岚', '活动直播', '电视直播', '下载客户端']) {
       await expect(page.getByRole('button', { name, exact: true })).toBeAttached();
@@ -162,7 +160,7 @@ test.describe('home tab', () => {
     await newsRows(page).first().click();
     await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(newsRows(page).first()).toHaveAttribute('aria-label', startsWithTitle(first));
+    await expect(newsRows(page).first()).toHaveAttribute('aria-label', rowName(first));
     await page.getByTestId('carousel').getByRole('button').first().click();
     await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
   });

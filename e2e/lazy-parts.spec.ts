@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openTabs } from './helpers';
-import { openNews, startsWithTitle } from './news-helpers';
+import { openTabs, rowName } from './helpers';
+import { openNews } from './news-helpers';
 import { CONTENT } from './ports';
 
 /** Holds back the app's script file whose name starts with `name` until the returned function is called. */
@@ -101,7 +101,7 @@ test.describe('parts whose code comes later', () => {
     const title = feed.data[0].title;
     const renderer = await failScript(page, 'htmlRenderer');
     await openNews(page);
-    await page.getByRole('button', { name: startsWithTitle(title) }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: rowName(title) }).filter({ visible: true }).first().click();
     const article = page.getByTestId('article-page').filter({ visible: true });
     await expect(article.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect(retryButton(page)).toBeVisible();
@@ -122,7 +122,7 @@ test.describe('parts whose code comes later', () => {
 
     // The screens beneath were never touched: back shows the news tab with its bar.
     await page.goBack();
-    await expect(page.getByRole('button', { name: startsWithTitle(title) }).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: rowName(title) }).filter({ visible: true }).first()).toBeVisible();
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { rowName } from './helpers';
 import { logIn, newMobile, openMyTab, register } from './member-helpers';
 import { openNews } from './news-helpers';
 import { CONTENT } from './ports';
@@ -15,7 +16,8 @@ async function feedItem(request: APIRequestContext, index: number): Promise<Feed
 }
 
 /** A row or button of the screen on top (screens below stay in the document). */
-const shown = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+/** A shown button of this name, or the shown row of this title. */
+const shown = (page: Page, name: string) => page.getByRole('button', { name: rowName(name) }).filter({ visible: true }).first();
 
 /** Opens the article of `item` from the shown feed, waits until it has loaded, and goes back. */
 async function read(page: Page, item: FeedItem): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { rowName } from './helpers';
 import { openNews } from './news-helpers';
 import { CONTENT } from './ports';
 
@@ -22,7 +23,7 @@ const headline = (page: Page, title: string) => page.getByRole('heading', { name
 /** Taps the row of `item` in the shown feed and waits until the article has loaded its rules. */
 async function tapRow(page: Page, item: FeedItem): Promise<void> {
   const rules = page.waitForResponse((r) => r.url().includes(RULES));
-  await page.getByRole('button', { name: item.title, exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: rowName(item.title) }).filter({ visible: true }).first().click();
   await rules;
   await expect(headline(page, item.title)).toBeVisible();
 }
@@ -138,7 +139,7 @@ test.describe('article detail', () => {
     const video = await articlePage(page).locator('video').elementHandle();
     await expect.poll(() => video!.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
     const rules = page.waitForResponse((r) => r.url().includes(RULES));
-    const row = articlePage(page).getByRole('button', { name: related.title, exact: true });
+    const row = articlePage(page).getByRole('button', { name: rowName(related.title) });
     await row.scrollIntoViewIfNeeded();
     await row.click();
     await rules;

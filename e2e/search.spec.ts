@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { openTabs, routeParams } from './helpers';
+import { openTabs, routeParams, rowName } from './helpers';
 import { scrollListToEnd } from './list-scroll';
 import { MEMBER } from './ports';
 
@@ -50,7 +50,7 @@ test.describe('search', () => {
     const request = (await firstAnswer).request();
     // Sent trimmed, in the service's field order, with the time field behind.
     expect(request.url()).toMatch(new RegExp(`\\?siteID=123&pageIndex=0&query=${encodeURIComponent(keyword)}&t=\\d+$`));
-    await expect(rows(page).first()).toHaveAttribute('aria-label', first.data.data[0].title.replace(/<[^>]+>/g, ''));
+    await expect(rows(page).first()).toHaveAttribute('aria-label', rowName(first.data.data[0].title.replace(/<[^>]+>/g, '')));
 
     // The keyword in the first hit's title is drawn in the service's colour, the rest in #2c2c2c.
     const highlighted = rows(page).first().getByText(keyword, { exact: true }).first();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openTabs, routeParams, rowName, rowTitled } from './helpers';
+import { openTabs, routeParams, rowName } from './helpers';
 import { CONTENT } from './ports';
 
 const FIRST_PAGE = `${CONTENT}/qlq_Json/sp/index.json`;
@@ -66,7 +66,7 @@ test.describe('short-video tab', () => {
     await expect(rows(page).first()).toBeVisible();
     const lastTitle = second.data[second.data.length - 1].title;
     const footer = page.getByText('没有更多数据');
-    const lastRow = rowTitled(page, lastTitle);
+    const lastRow = page.getByRole('button', { name: rowName(lastTitle) });
     const shown = async (el: typeof footer) =>
       (await el.count()) > 0 && (await el.evaluate((e) => e.getBoundingClientRect().top >= 0 && e.getBoundingClientRect().bottom <= window.innerHeight));
     // The footer can show under the rows drawn so far before the last page's rows are drawn:
@@ -119,7 +119,7 @@ test.describe('short-video tab', () => {
     const first = await feedPage(page, 'index.json');
     const item = first.data.find((i) => i.LinkFlag !== 'Y')!;
     await openVideoTab(page);
-    await rowTitled(page, item.title).click();
+    await page.getByRole('button', { name: rowName(item.title) }).click();
     await expect.poll(() => routeParams(page, 'NewsDetail')).toEqual({
       articleId: item.articleId,
       artUrl: item.artUrl,
@@ -134,7 +134,7 @@ test.describe('short-video tab', () => {
     const link = first.data.find((i) => i.LinkFlag === 'Y');
     test.skip(!link, 'the sample feed has no link item on its first page');
     await openVideoTab(page);
-    await rowTitled(page, link!.title).click();
+    await page.getByRole('button', { name: rowName(link!.title) }).click();
     await expect.poll(() => routeParams(page, 'WebBrowser')).toEqual({ url: link!.artUrl, title: link!.title });
   });
 });

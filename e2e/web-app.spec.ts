@@ -4,7 +4,7 @@
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openAfterGuide, openTabs, rowTitled } from './helpers';
+import { openAfterGuide, openTabs, rowName } from './helpers';
 import { siteCategories } from './news-helpers';
 import { CLOUD, CONTENT } from './ports';
 
@@ -18,7 +18,7 @@ async function openFirstArticle(page: Page, request: APIRequestContext): Promise
   const item = data.find((i) => i.LinkFlag !== 'Y' && i.artUrl?.startsWith('/qlq_Json/'))!;
   await openTabs(page);
   await page.getByRole('tab', { name: '短视频', exact: true }).click();
-  await rowTitled(page, item.title).click();
+  await page.getByRole('button', { name: rowName(item.title) }).click();
   await expect(page).toHaveURL(/\/news\/qlq_Json\/.+\.json/);
   await expect(page).toHaveTitle(`${item.title} - 新桥岚`);
   const url = new URL(page.url());

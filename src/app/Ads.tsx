@@ -6,6 +6,7 @@ import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'r
 
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
+import { visibleLabel } from '@/common/visibleLabel';
 import { hideSplash } from '@/platform/splash';
 import { Images } from '@/res/image';
 
@@ -82,8 +83,8 @@ export class Ads extends Screen<object, State> {
                 aria-label="启动广告"
               />
             ) : null}
-            <Pressable role="button" aria-label={`${this.state.secondsLeft}秒后跳过`} onPress={this._leave} style={styles.skip}>
-              <Text style={styles.skipText}>{`${this.state.secondsLeft}\u00A0跳过`}</Text>
+            <Pressable role="button" aria-label={skipLabel(this.state.secondsLeft)} onPress={this._leave} style={styles.skip}>
+              <Text style={styles.skipText}>{skipText(this.state.secondsLeft)}</Text>
             </Pressable>
           </>
         ) : null}
@@ -91,6 +92,11 @@ export class Ads extends Screen<object, State> {
     );
   }
 }
+
+const skipText = (secondsLeft: number) => `${secondsLeft}\u00A0跳过`;
+
+/** What the button shows, then what it means ("3 跳过" alone does not say that the wait is three seconds). */
+const skipLabel = (secondsLeft: number) => visibleLabel(skipText(secondsLeft), `${secondsLeft}秒后跳过`);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

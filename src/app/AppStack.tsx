@@ -16,7 +16,7 @@ import { prefetchRecommend } from '@/pages/topic/recommendLoads';
 import { galleryRoute } from './gallery';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { documentTitle, webLinking } from './linking';
-import { navigationRef, onRouteOpening } from './navigation';
+import { isMainStackBehindSplash, navigationRef, onRouteOpening, whenMainStackShown } from './navigation';
 import { preloadWhenIdle, registerPreload } from './preload';
 import type { StackParams, StackRoute } from './routes';
 import { screenScope } from './screenScope';
@@ -130,7 +130,22 @@ const gallery = galleryRoute();
 
 /** Browser history and addresses: only the browser build has them. */
 const LINKING = Platform.OS === 'web' ? webLinking((route) => route !== 'Gallery' || gallery !== null) : undefined;
-const DOCUMENT_TITLE = { formatter: (_options: unknown, route: { name?: unknown; params?: unknown } | undefined) => documentTitle(route) };
+/** Gives the page the title of the stack's screen, once the stack is shown. */
+function retitle(): void {
+  if (typeof document !== 'undefined') document.title = documentTitle(navigationRef.getCurrentRoute());
+}
+
+/**
+ * The page title of the shown screen; while the stack is being built behind the ad splash, the
+ * app's own title, which the stack's screen takes over when the splash goes.
+ */
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route: { name?: unknown; params?: unknown } | undefined) => {
+    if (!isMainStackBehindSplash()) return documentTitle(route);
+    whenMainStackShown(retitle);
+    return documentTitle(undefined);
+  },
+};
 
 export function AppStack({ initialRouteName }: { initialRouteName?: StackRoute }) {
   usePreloadedScreens();

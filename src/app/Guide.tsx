@@ -83,7 +83,7 @@ export class Guide extends Screen<object, State> {
           scrollEventThrottle={100}
         >
           {GUIDE_PAGES.map((source, index) => (
-            <View key={index} style={styles.fullScreen} aria-label={`引导页 ${index + 1}`}>
+            <View key={index} style={styles.fullScreen} role="group" aria-label={`引导页 ${index + 1}`}>
               <Image source={source} style={styles.fullScreen} resizeMode="cover" />
               {index === last ? (
                 <Pressable role="button" aria-label="立即体验" onPress={this._finish} style={styles.enter}>

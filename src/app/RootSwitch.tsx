@@ -9,7 +9,7 @@
  * user would notice until then (`whenMainStackShown`).
  */
 import { Component, startTransition } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/common/ErrorBoundary';
@@ -112,6 +112,7 @@ export class RootSwitch extends Component<object, State> {
               style={styles.root}
               aria-hidden={!stackShown}
               pointerEvents={stackShown ? 'auto' : 'none'}
+              {...(Platform.OS === 'web' && !stackShown ? BEHIND_SPLASH_WEB : null)}
             >
               <MainStack initialRouteName={this.gallery ? 'Gallery' : undefined} />
             </View>
@@ -129,5 +130,8 @@ export class RootSwitch extends Component<object, State> {
     );
   }
 }
+
+/** In the browser the stack behind the splash is out of the keyboard's reach too (React Native's types do not know `inert`). */
+const BEHIND_SPLASH_WEB = { inert: true } as object;
 
 const styles = StyleSheet.create({ root: { flex: 1 }, cover: StyleSheet.absoluteFill });

@@ -77,6 +77,11 @@ export function setMainStackBehindSplash(behind: boolean): void {
   runs.forEach((run) => run());
 }
 
+/** Whether the main stack is being built behind the ad splash, out of sight. */
+export function isMainStackBehindSplash(): boolean {
+  return stackBehindSplash;
+}
+
 /**
  * Runs `run` once the main stack is in sight: at once, unless it is being built behind the ad
  * splash, then when the splash goes. For what a screen of the stack does "when first shown" that

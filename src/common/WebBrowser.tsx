@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: 14, color: '#666666', lineHeight: 20, marginBottom: 12 },
   address: { fontSize: 14, color: '#333333', backgroundColor: '#ffffff', padding: 10, borderRadius: 4, marginBottom: 24 },
   noticeButton: { marginBottom: 12 },
-  cancel: { backgroundColor: '#999999' },
+  cancel: { backgroundColor: '#666666' },
 });

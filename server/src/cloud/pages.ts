@@ -23,7 +23,7 @@ export function layout(title: string, body: string, script = ''): string {
 body{margin:0;font-family:-apple-system,"Noto Sans CJK SC","PingFang SC",sans-serif;background:#f4f4f4;color:#333}
 main{padding:12px 16px}
 .card{background:#fff;border-radius:8px;padding:12px 14px;margin:0 0 12px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
-.muted{color:#999;font-size:13px}
+.muted{color:#666;font-size:13px}
 h2{font-size:16px;margin:0 0 8px}
 table{width:100%;border-collapse:collapse;font-size:14px}
 td,th{border-bottom:1px solid #eee;padding:8px 4px;text-align:left}
@@ -33,7 +33,7 @@ button{font-size:16px;padding:10px;border:0;border-radius:20px;background:#e3241
 .badge{display:inline-block;padding:2px 10px;border-radius:12px;color:#fff;font-size:12px;background:#e32416}
 .badge.over{background:#605c5d}
 ul{padding-left:20px;margin:0}li{margin:6px 0}
-footer{color:#aaa;font-size:12px;text-align:center;padding:16px}
+footer{color:#666;font-size:12px;text-align:center;padding:16px}
 </style></head><body><main>${body}</main>
 <footer>桥岚区融媒体中心 · 本地演示页面</footer>${script ? `<script>${script}</script>` : ''}</body></html>
 `;

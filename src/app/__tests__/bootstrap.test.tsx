@@ -64,7 +64,7 @@ describe('bootstrap', () => {
     expect(mockStackBuilds).toBe(1);
     expect(screen.queryByText('main stack')).toBeNull();
     expect(screen.getByText('main stack', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '3秒后跳过' }));
+    fireEvent.press(screen.getByRole('button', { name: '3\u00A0跳过,3秒后跳过' }));
     expect(screen.getByText('main stack')).toBeTruthy();
     expect(screen.queryByText(skipLabel(3))).toBeNull();
     expect(mockStackBuilds).toBe(1);
@@ -117,7 +117,7 @@ describe('bootstrap', () => {
     let answer: (v: string | null) => void = () => undefined;
     jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     render(<RootSwitch />);
-    fireEvent.press(screen.getByRole('button', { name: '3秒后跳过' }));
+    fireEvent.press(screen.getByRole('button', { name: '3\u00A0跳过,3秒后跳过' }));
     expect(screen.getByText('main stack')).toBeTruthy();
     await act(async () => answer(null));
     expect(screen.queryByText('main stack')).toBeNull();
@@ -160,7 +160,7 @@ describe('ad splash countdown', () => {
     render(<Ads />);
     loadPicture();
     act(() => jest.advanceTimersByTime(1000));
-    fireEvent.press(screen.getByRole('button', { name: '2秒后跳过' }));
+    fireEvent.press(screen.getByRole('button', { name: '2\u00A0跳过,2秒后跳过' }));
     expect(switcher).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(5000));
     expect(switcher).toHaveBeenCalledTimes(1);
@@ -168,7 +168,7 @@ describe('ad splash countdown', () => {
 
   it('skip works before the picture has loaded', () => {
     render(<Ads />);
-    fireEvent.press(screen.getByRole('button', { name: '3秒后跳过' }));
+    fireEvent.press(screen.getByRole('button', { name: '3\u00A0跳过,3秒后跳过' }));
     expect(switcher).toHaveBeenCalledWith('AppStack');
   });
 

@@ -164,19 +164,32 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
     );
   };
 
+  /** The editor's button, over the right end of the tab bar. */
+  _renderMenuButton = () =>
+    this.state.loaded ? (
+      <Pressable role="button" aria-label="栏目管理" accessibilityLabel="栏目管理" onPress={this._navToCustomTabMenu} style={styles.menuButton}>
+        <Icon name="menu" size={26} color={INACTIVE_LABEL_COLOR} />
+      </Pressable>
+    ) : null;
+
+  // The button follows the tabs in the drawing order too, so that the tab key reaches it after the
+  // tabs rather than after the whole feed.
   _renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<TabRoute>; options: Record<string, TabDescriptor<TabRoute>> | undefined }) => (
-    <TabBar
-      {...props}
-      scrollEnabled
-      activeColor={Theme.themeColor}
-      inactiveColor={INACTIVE_LABEL_COLOR}
-      style={styles.tabBar}
-      tabStyle={styles.tab}
-      indicatorStyle={styles.indicator}
-      contentContainerStyle={styles.tabStrip}
-      pressColor="transparent"
-      testID="category-tabs"
-    />
+    <View>
+      <TabBar
+        {...props}
+        scrollEnabled
+        activeColor={Theme.themeColor}
+        inactiveColor={INACTIVE_LABEL_COLOR}
+        style={styles.tabBar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.indicator}
+        contentContainerStyle={styles.tabStrip}
+        pressColor="transparent"
+        testID="category-tabs"
+      />
+      {this._renderMenuButton()}
+    </View>
   );
 
   render() {
@@ -210,11 +223,7 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
               testID="news-empty"
             />
           ) : null}
-          {loaded ? (
-            <Pressable role="button" aria-label="栏目管理" accessibilityLabel="栏目管理" onPress={this._navToCustomTabMenu} style={styles.menuButton}>
-              <Icon name="menu" size={26} color={INACTIVE_LABEL_COLOR} />
-            </Pressable>
-          ) : null}
+          {routes.length === 0 ? this._renderMenuButton() : null}
         </View>
       </View>
     );
@@ -250,5 +259,7 @@ const styles = StyleSheet.create({
     backgroundColor: TAB_BAR_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
+    // Above the tab bar, which lifts itself over the pages.
+    zIndex: 2,
   },
 });

@@ -220,7 +220,7 @@ describe('MyHistory', () => {
     HistoryStore.SetHistory([entry(1), entry(2)]);
     await history();
     const titles = screen.getAllByTestId('news-item-cell').map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
-    expect(titles).toEqual([`文章1，2026-12-21${NBSP}08:00:00`, `文章2，2026-12-22${NBSP}08:00:00`]);
+    expect(titles).toEqual([`文章1,2026-12-21${NBSP}08:00:00`, `文章2,2026-12-22${NBSP}08:00:00`]);
     expect(screen.getByText('最多保存30条浏览记录')).toBeTruthy();
     fireEvent.press(screen.getByText('文章2'));
     expect(open).toHaveBeenCalledWith('NewsDetail', { artUrl: '/qlq_Json/c/2026-12-22/2.json', articleId: 2, publishDate: `2026-12-22${NBSP}08:00:00` });
@@ -234,7 +234,7 @@ describe('MyHistory', () => {
     const sameKey = errors.mock.calls.map(String).filter((text) => text.includes('same key'));
     errors.mockRestore();
     // A row is named by all its texts: the title, then the date where the entry has one.
-    expect(titles.map((label) => String(label).split('，')[0])).toEqual(['甲', '乙', '丙', '丁', '戊']);
+    expect(titles.map((label) => String(label).split(',')[0])).toEqual(['甲', '乙', '丙', '丁', '戊']);
     expect(sameKey).toEqual([]);
   });
 

@@ -87,7 +87,7 @@ const columnsAnswer = { catedata: [column('fwzx_qzbm', '区直部门'), column('
 
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 /** Titles of the news rows (a row's name starts with its title). */
-const newsRows = () => screen.queryAllByRole('button', { name: /^新闻 \d+(，|$)/ }).map((b) => (b.props.accessibilityLabel as string).split('，')[0]);
+const newsRows = () => screen.queryAllByRole('button', { name: /^新闻 \d+(,|$)/ }).map((b) => (b.props.accessibilityLabel as string).split(',')[0]);
 /** Titles of the carousel's slides (only the one on screen is drawn). */
 const slides = () =>
   ((screen.UNSAFE_queryAllByType(FlatList).find((list) => list.props.horizontal)?.props.data ?? []) as { title: string }[]).map((s) => s.title);

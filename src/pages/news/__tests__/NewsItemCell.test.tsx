@@ -142,16 +142,16 @@ describe('cell', () => {
     ['with a search title of markup only', { title: '<font color="red"></font>' }, 'Search'],
   ])('is named "无标题新闻" %s', (_case, item, type) => {
     render(<NewsItemCell item={item} type={type} />);
-    expect(screen.getByRole('button', { name: /^无标题新闻(，|$)/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^无标题新闻(,|$)/ })).toBeTruthy();
   });
 
   // A name that leaves out a text the row shows is not what a voice user, reading the row, says.
   it.each<[CellType, ArticleSummary, string]>([
-    ['Picture', { title: '桥岚新闻', catalogName: '推荐', publishDate: '2026-12-01 08:00:00' }, '桥岚新闻，推荐，2026-12-01 08:00:00'],
-    ['Video', { title: '桥岚视频', catalogName: '视频', publishDate: '2026-12-01 08:00:00' }, '桥岚视频，视频，2026-12-01 08:00:00'],
-    ['History', { title: '桥岚新闻', catalogName: '推荐', publishDate: '2026-12-01 08:00:00' }, '桥岚新闻，2026-12-01 08:00:00'],
-    ['Search', { title: '<font color="red">桥岚</font>新闻', publishDate: '2026-12-01 08:00:00' }, '桥岚新闻，2026-12-01 08:00:00'],
-    ['Live', { title: '桥岚直播', liveStatus: '直播中', publishDate: '2026-12-01 08:00:00' }, '桥岚直播，直播中，2026-12-01 08:00:00'],
+    ['Picture', { title: '桥岚新闻', catalogName: '推荐', publishDate: '2026-12-01 08:00:00' }, '桥岚新闻,推荐,2026-12-01 08:00:00'],
+    ['Video', { title: '桥岚视频', catalogName: '视频', publishDate: '2026-12-01 08:00:00' }, '桥岚视频,视频,2026-12-01 08:00:00'],
+    ['History', { title: '桥岚新闻', catalogName: '推荐', publishDate: '2026-12-01 08:00:00' }, '桥岚新闻,2026-12-01 08:00:00'],
+    ['Search', { title: '<font color="red">桥岚</font>新闻', publishDate: '2026-12-01 08:00:00' }, '桥岚新闻,2026-12-01 08:00:00'],
+    ['Live', { title: '桥岚直播', liveStatus: '直播中', publishDate: '2026-12-01 08:00:00' }, '桥岚直播,直播中,2026-12-01 08:00:00'],
   ])('a %s row is named by its title and then every other text it shows', (type, item, name) => {
     render(<NewsItemCell item={item} type={type} />);
     expect(screen.getByRole('button', { name })).toBeTruthy();

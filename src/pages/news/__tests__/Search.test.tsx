@@ -312,7 +312,7 @@ describe('Search', () => {
     type('桥岚');
     press();
     await answer('桥岚', 0, page(0, [{ ...hit, title: '<font color="red">桥岚</font>大桥' }]));
-    fireEvent.press(screen.getByRole('button', { name: `桥岚大桥，${hit.publishDate}` }));
+    fireEvent.press(screen.getByRole('button', { name: `桥岚大桥,${hit.publishDate}` }));
     expect(open).toHaveBeenCalledWith('NewsDetail', { artUrl, articleId: hit.id, publishDate: hit.publishDate });
   });
 
