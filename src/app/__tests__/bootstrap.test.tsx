@@ -96,7 +96,7 @@ describe('bootstrap', () => {
       await act(async () => {});
       act(() => {
         fireEvent(screen.getByLabelText('启动广告'), 'loadEnd');
-        fireEvent.press(screen.getByRole('button', { name: '3秒后跳过' }));
+        fireEvent.press(screen.getByRole('button', { name: '3\u00A0跳过,3秒后跳过' }));
       });
       expect(screen.getByText('main stack')).toBeTruthy();
       expect(screen.queryByText(skipLabel(3))).toBeNull();

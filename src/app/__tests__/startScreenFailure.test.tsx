@@ -37,7 +37,7 @@ describe('a start screen that fails while drawing', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['the ad splash of a later run', 'Ads', 'yes', { name: '3秒后跳过' }],
+    ['the ad splash of a later run', 'Ads', 'yes', { name: '3\u00A0跳过,3秒后跳过' }],
     ['the guide of a first run', 'Guide', null, { name: '跳过引导' }],
   ] as const)('%s shows the retry instead of an empty app, and the retry draws it', async (_, failing, stored, control) => {
     if (stored) await AsyncStorage.setItem('shownGuide', stored);
@@ -68,7 +68,7 @@ describe('a start screen that fails while drawing', () => {
     await act(async () => {});
     mockFailing.delete('Ads');
     fireEvent.press(screen.getByRole('button', RETRY));
-    fireEvent.press(screen.getByRole('button', { name: '3秒后跳过' }));
+    fireEvent.press(screen.getByRole('button', { name: '3\u00A0跳过,3秒后跳过' }));
     expect(screen.getByText('main stack')).toBeTruthy();
   });
 });
