@@ -17,7 +17,7 @@ import { galleryRoute } from './gallery';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { documentTitle, webLinking } from './linking';
 import { navigationRef, onRouteOpening } from './navigation';
-import { preloadWhenIdle, registerPreload } from './preload';
+import { preloadWhenShown, registerPreload } from './preload';
 import type { StackParams, StackRoute } from './routes';
 import { screenScope } from './screenScope';
 import { Tab } from './Tab';
@@ -119,10 +119,13 @@ STACK_ROUTES.forEach(([name, screen]) => {
   if (preload) registerPreload(name, preload);
 });
 
-/** After the start, the other secondary screens' code comes one at a time at idle moments. */
+/**
+ * Once the stack is in sight, the other secondary screens' code comes one at a time at idle
+ * moments; none of it runs while the stack waits behind the ad splash.
+ */
 function usePreloadedScreens(): void {
   useEffect(() => {
-    preloadWhenIdle(STACK_ROUTES.map(([name]) => name).filter((name) => !NEAR_ONLY.has(name)));
+    return preloadWhenShown(STACK_ROUTES.map(([name]) => name).filter((name) => !NEAR_ONLY.has(name)));
   }, []);
 }
 
