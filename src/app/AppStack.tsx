@@ -17,7 +17,7 @@ import { galleryRoute } from './gallery';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { documentTitle, webLinking } from './linking';
 import { navigationRef, onRouteOpening } from './navigation';
-import { preloadWhenShown, registerPreload } from './preload';
+import { preloadWhenIdle, registerPreload } from './preload';
 import type { StackParams, StackRoute } from './routes';
 import { screenScope } from './screenScope';
 import { Tab } from './Tab';
@@ -119,13 +119,10 @@ STACK_ROUTES.forEach(([name, screen]) => {
   if (preload) registerPreload(name, preload);
 });
 
-/**
- * Once the stack is in sight, the other secondary screens' code comes one at a time at idle
- * moments; none of it runs while the stack waits behind the ad splash.
- */
+/** After the start, the other secondary screens' code comes one at a time at idle moments. */
 function usePreloadedScreens(): void {
   useEffect(() => {
-    return preloadWhenShown(STACK_ROUTES.map(([name]) => name).filter((name) => !NEAR_ONLY.has(name)));
+    preloadWhenIdle(STACK_ROUTES.map(([name]) => name).filter((name) => !NEAR_ONLY.has(name)));
   }, []);
 }
 

@@ -3,10 +3,8 @@
  * of the screen being used: one screen at a time, each when the browser (or the JS thread) is
  * idle. A screen whose code is heavy is left out of the general preload and fetched only when
  * a screen that leads to it shows (`preloadScreen`), e.g. the category editor while the news tab
- * is shown. The general preload starts only once the main stack is in sight: while it is built
- * behind the ad splash, the splash's countdown and "跳过" have the JS thread to themselves.
+ * is shown.
  */
-import { whenMainStackShown } from './navigation';
 import type { StackRoute } from './routes';
 
 /** A route whose code may come later. */
@@ -78,14 +76,6 @@ export function registerPreload(route: LazyRoute, preload: Preload): void {
 /** Fetches these screens' code, one after the other, each at an idle moment. */
 export function preloadWhenIdle(routes: readonly LazyRoute[]): void {
   enqueue(routes, false);
-}
-
-/**
- * `preloadWhenIdle` once the main stack is in sight: at once, or when the ad splash it is built
- * behind goes. Returns the cancel function (for a stack that goes away before it is shown).
- */
-export function preloadWhenShown(routes: readonly LazyRoute[]): () => void {
-  return whenMainStackShown(() => preloadWhenIdle(routes));
 }
 
 /** A screen leading to `route` shows: its code comes next, at the next idle moment. */

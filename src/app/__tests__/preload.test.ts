@@ -1,5 +1,4 @@
-import { setMainStackBehindSplash } from '@/app/navigation';
-import { preloadScreen, preloadWhenIdle, preloadWhenShown, registerPreload, resetPreloads, setIdleScheduler } from '@/app/preload';
+import { preloadScreen, preloadWhenIdle, registerPreload, resetPreloads, setIdleScheduler } from '@/app/preload';
 import type { StackRoute } from '@/app/routes';
 
 /** Idle moments come only when the test says so; each fetch settles only when the test says so. */
@@ -113,44 +112,6 @@ describe('preload guards', () => {
     await finish('Login');
     await idleMoment();
     expect(started).toEqual(['Search', 'Login']);
-  });
-});
-
-describe('the general preload and the ad splash', () => {
-  afterEach(() => {
-    setMainStackBehindSplash(false);
-    resetPreloads();
-    setIdleScheduler(null);
-  });
-
-  it('waits while the stack is built behind the splash; a near screen comes at once; the rest follow the splash', async () => {
-    const { started, idleMoment, finish, idle } = setUp(['Search', 'Login', 'CustomTabMenu']);
-    setMainStackBehindSplash(true);
-    preloadWhenShown(['Search', 'Login']);
-    expect(idle).toHaveLength(0);
-    preloadScreen('CustomTabMenu');
-    await idleMoment();
-    await finish('CustomTabMenu');
-    await idleMoment();
-    expect(started).toEqual(['CustomTabMenu']);
-    expect(idle).toHaveLength(0);
-    setMainStackBehindSplash(false);
-    await idleMoment();
-    await finish('Search');
-    await idleMoment();
-    expect(started).toEqual(['CustomTabMenu', 'Search', 'Login']);
-  });
-
-  it('starts at once for a stack shown without the splash, and never for one gone before it was shown', async () => {
-    const { started, idleMoment } = setUp(['Search', 'Login']);
-    setMainStackBehindSplash(true);
-    const cancel = preloadWhenShown(['Login']);
-    cancel();
-    setMainStackBehindSplash(false);
-    preloadWhenShown(['Search']);
-    await idleMoment();
-    await idleMoment();
-    expect(started).toEqual(['Search']);
   });
 });
 
