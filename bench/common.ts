@@ -127,6 +127,11 @@ export const LONG_TASKS = `(() => {
 })();`;
 
 /** The longest of `tasks` that overlaps [from, to] (0 when none did: every task was under 50 ms). */
+/** The time the tasks over 50 ms that overlap `from`…`to` held the main thread, all together. */
+export function longTaskTotal(tasks: [number, number][], from: number, to: number): number {
+  return tasks.filter(([start, duration]) => start < to && start + duration > from).reduce((sum, [, duration]) => sum + duration, 0);
+}
+
 export function longestTask(tasks: [number, number][], from: number, to: number): number {
   return tasks.filter(([start, duration]) => start < to && start + duration > from).reduce((max, [, duration]) => Math.max(max, duration), 0);
 }

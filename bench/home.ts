@@ -15,7 +15,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { attribute, attributionLine, traced } from './attribution';
-import { CONTEXT, GUIDE_SEEN, LONG_TASKS, longestTask, markdownTable, median, ms, ratio } from './common';
+import { CONTEXT, GUIDE_SEEN, LONG_TASKS, longestTask, longTaskTotal, markdownTable, median, ms, ratio } from './common';
 import { applySetting, PHONE_LABEL, type Setting } from './phone';
 import { startSizes } from './startup';
 
@@ -84,6 +84,8 @@ type Measured = Required<Pick<HomeTimes, 'rowAt' | 'rowPaintedAt' | 'carouselPai
   HomeTimes & {
     /** The longest task while the splash was up (its first sight to its end); 0: none over 50 ms. */
     splashLongestTask?: number;
+    /** All tasks over 50 ms in that time, together. */
+    splashLongTaskTotal?: number;
   };
 
 async function run(page: Page, url: string): Promise<Measured> {
@@ -99,7 +101,11 @@ async function run(page: Page, url: string): Promise<Measured> {
   const times = await page.evaluate(() => (window as unknown as { __home: Measured }).__home);
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks?: [number, number][] }).__longTasks ?? []);
   if (times.splashSeenAt === undefined || times.splashGoneAt === undefined) return times;
-  return { ...times, splashLongestTask: longestTask(tasks, times.splashSeenAt, times.splashGoneAt) };
+  return {
+    ...times,
+    splashLongestTask: longestTask(tasks, times.splashSeenAt, times.splashGoneAt),
+    splashLongTaskTotal: longTaskTotal(tasks, times.splashSeenAt, times.splashGoneAt),
+  };
 }
 
 async function measure(browser: Browser, url: string, drive: Drive, setting: Setting = 'desktop', trace = false): Promise<Measured & { attribution?: string }> {
@@ -183,6 +189,7 @@ export async function runHomeBench(options: {
     ['  phone-like: navigation → the splash ends', ms(of(phone.waited, 'splashGoneAt')), '', '', ''],
     ['  phone-like: longest task while the full splash shows (0: none over 50 ms)', ms(of(phone.waited, 'splashLongestTask')), '', '', '≤ 100 ms'],
     ['  phone-like: the same, splash skipped at once', ms(of(phone.app, 'splashLongestTask')), '', '', '≤ 100 ms'],
+    ['  phone-like: all tasks over 50 ms while the full splash shows, together', ms(of(phone.waited, 'splashLongTaskTotal')), '', '', ''],
     ['  ad picture: bytes, pixels (the screen: 780×1688 device pixels)', adPicture(webDir), '', '', ''],
     ['start bundle (scripts of index.html), gzip', `${(gzip / 1024).toFixed(1)} KB`, '', '', ''],
   ];
