@@ -155,6 +155,11 @@ describe('the header', () => {
     reply.resolve(ok(MEMBER));
     await settle();
     expect(header().name).toBe('桥岚居民');
+    // The record of a member logged out meanwhile is not stored: without its token it would open the profile.
+    expect(await storedUser()).toBeNull();
+    press('我的资料');
+    await settle();
+    expect(toasts()).toEqual(['请先登录！']);
   });
 
   it('stops listening when it closes', async () => {
