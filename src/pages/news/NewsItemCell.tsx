@@ -21,8 +21,9 @@ import { SearchTitleSlot, type SearchTitleProps } from './searchTitleSlot';
 import { searchTitleText } from './searchTitleText';
 
 /**
- * The HTML renderer is large and no list needs it but search: loaded when the first hit is drawn,
- * the title drawn as plain text until then.
+ * The HTML renderer is large and no list needs it but search, and only for a hit title with markup
+ * beyond the highlighting: loaded when the first such title is drawn, the title drawn as plain text
+ * until then.
  */
 const SearchTitle = lazyComponent<SearchTitleProps>(() => import('./htmlRenderer').then((m) => m.SearchTitle), PlainSearchTitle);
 

@@ -40,8 +40,9 @@ type State = {
 };
 
 /**
- * The hits' titles need the HTML renderer, which loads on first use: it is fetched when the screen
- * opens, while the user types, and all titles share one engine of it. Until it is there the list's
+ * Hit titles with markup beyond the service's highlighting need the HTML renderer (the others are
+ * drawn as nested text), which loads on first use: it is fetched when the screen opens, while the
+ * user types, and all titles share one engine of it. Until it is there the list's
  * place is empty; a renderer that could not be fetched shows the retry there, under a search bar
  * that still works.
  */
