@@ -5,7 +5,7 @@
  * Answers are matched to the request that asked for them: a next page asked before a new search
  * or a pull-down, or a first page overtaken by a newer one, changes nothing when it arrives.
  */
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -102,7 +102,10 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   };
 
   private _startFirstPage(keyword: string): void {
-    this.setState({ refreshing: true, loading: false });
+    // The refreshing state is drawn in a task after the key's own: a browser holds other work
+    // (the answer among it) until a frame that the key's task changed has been shown, and the
+    // answer usually arrives before that frame would.
+    startTransition(() => this.setState({ refreshing: true, loading: false }));
     void this._getDataList(true, { keyword, pageIndex: 0 });
   }
 
