@@ -3,7 +3,7 @@
  * Chromium against the sample site. It builds the web app, starts the reference servers, measures
  * and prints a table of medians. It asserts nothing.
  *
- *   npm run bench [-- --runs=7] [-- --no-build] [-- --only=home]
+ *   npm run bench [-- --runs=7] [-- --no-build] [-- --only=home|search] [-- --web-dir=DIR]
  *
  * Measures:
  *   1. navigation → first feed row painted with its picture: the app's Video tab, reached the
@@ -53,13 +53,15 @@ import { measureThroughput, throughputTable } from './serverThroughput';
 import { titleTextTable } from './titleText';
 import { runUploadBench } from './uploadBench';
 
-const WEB_DIR = path.join(OUT, 'web');
+
 const LONG_ROWS = 300;
 
 const args = process.argv.slice(2);
 const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Math.max(1, Number(option('runs') ?? 7));
 const BUILD = !args.includes('--no-build');
+/** `--web-dir=DIR`: the web build to serve (and to build into), so that two builds can be measured in turn. */
+const WEB_DIR = path.resolve(option('web-dir') ?? path.join(OUT, 'web'));
 
 async function choosePorts(): Promise<Ports> {
   const saved = path.join(WEB_DIR, 'bench-ports.json');
@@ -429,7 +431,31 @@ async function mainHome(): Promise<void> {
   }
 }
 
-(option('only') === 'home' ? mainHome() : main()).catch((error: unknown) => {
+/** `--only=search`: the search benchmark alone, for a quick look at a change to the search screen. */
+async function mainSearch(): Promise<void> {
+  const ports = await choosePorts();
+  if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWebApp(ports, { webDir: WEB_DIR, cacheName: 'metro-tmp', testPages: false, compress: true });
+  copyFileSync(path.join(__dirname, 'static-search.html'), path.join(WEB_DIR, 'static-search.html'));
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qiaolan-bench-'));
+  const servers = await startServers({ ports, webDir: WEB_DIR, dataDir, log: () => {}, logRequests: false });
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+    const web = servers.addresses.web.replace(/\/$/, '');
+    const search = await measureSearch(browser, web, servers.addresses.member.replace(/\/zozo\/?$|\/$/, ''), RUNS, log);
+    const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app', 'static page', 'ratio', 'target'];
+    process.stdout.write(`\n${markdownTable(header, searchRows(search))}\n`);
+    process.stdout.write(`raw: ${JSON.stringify({ app: search.app, static: search.static })}\n`);
+  } finally {
+    await browser?.close();
+    await servers.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const MODES: Record<string, () => Promise<void>> = { home: mainHome, search: mainSearch };
+
+(MODES[option('only') ?? ''] ?? main)().catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exit(1);
 });

@@ -14,14 +14,16 @@ import { visibleLabel } from '@/common/visibleLabel';
 
 import { CellPicture } from './CellPicture';
 import type { ArticleSummary, CellType } from './FeedPage';
+import { readHighlightedTitle, type TitleRun } from './highlightedTitle';
 import { liveStatusBadge, type LiveBadge, type LiveBadgeIcon } from './liveBadge';
 import { preloadArticleScreen } from './preloadArticleScreen';
 import { SearchTitleSlot, type SearchTitleProps } from './searchTitleSlot';
 import { searchTitleText } from './searchTitleText';
 
 /**
- * The HTML renderer is large and no list needs it but search: loaded when the first hit is drawn,
- * the title drawn as plain text until then.
+ * The HTML renderer is large and no list needs it but search, and only for a hit title with markup
+ * beyond the highlighting: loaded when the first such title is drawn, the title drawn as plain text
+ * until then.
  */
 const SearchTitle = lazyComponent<SearchTitleProps>(() => import('./htmlRenderer').then((m) => m.SearchTitle), PlainSearchTitle);
 
@@ -120,18 +122,36 @@ function renderBody(item: CellItem, type: CellType, status: LiveBadge | null) {
 
 function SearchBody({ item }: { item: CellItem }) {
   // A list that has loaded the renderer hands its title component down (one stable component
-  // per list); otherwise the title loads it here.
+  // per list); otherwise the title loads it here. A title of only text and the service's
+  // highlight elements needs no renderer: it is drawn at once as nested text, as the renderer
+  // would draw it.
   const loaded = useContext(SearchTitleSlot);
   const html = item.title ?? '';
+  const runs = readHighlightedTitle(html);
   return (
     <>
-      {loaded ? (
+      {runs !== null ? (
+        <HighlightedTitle runs={runs} />
+      ) : loaded ? (
         createElement(loaded, { html, width: W - 16 })
       ) : (
         <SearchTitle html={html} width={W - 16} />
       )}
       <Text style={styles.date}>{item.publishDate ?? ''}</Text>
     </>
+  );
+}
+
+/** The renderer's drawing of such a title: one text per run, each highlight in its colour (an empty one in the base colour). */
+function HighlightedTitle({ runs }: { runs: TitleRun[] }) {
+  return (
+    <Text style={styles.searchTitle} allowFontScaling={false}>
+      {runs.map((run, i) => (
+        <Text key={i} style={run.color ? [styles.searchTitle, { color: run.color }] : styles.searchTitle} allowFontScaling={false}>
+          {run.text}
+        </Text>
+      ))}
+    </Text>
   );
 }
 

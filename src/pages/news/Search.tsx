@@ -5,7 +5,7 @@
  * Answers are matched to the request that asked for them: a next page asked before a new search
  * or a pull-down, or a first page overtaken by a newer one, changes nothing when it arrives.
  */
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -40,8 +40,9 @@ type State = {
 };
 
 /**
- * The hits' titles need the HTML renderer, which loads on first use: it is fetched when the screen
- * opens, while the user types, and all titles share one engine of it. Until it is there the list's
+ * Hit titles with markup beyond the service's highlighting need the HTML renderer (the others are
+ * drawn as nested text), which loads on first use: it is fetched when the screen opens, while the
+ * user types, and all titles share one engine of it. Until it is there the list's
  * place is empty; a renderer that could not be fetched shows the retry there, under a search bar
  * that still works.
  */
@@ -101,7 +102,10 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   };
 
   private _startFirstPage(keyword: string): void {
-    this.setState({ refreshing: true, loading: false });
+    // The refreshing state is drawn in a task after the key's own: a browser holds other work
+    // (the answer among it) until a frame that the key's task changed has been shown, and the
+    // answer usually arrives before that frame would.
+    startTransition(() => this.setState({ refreshing: true, loading: false }));
     void this._getDataList(true, { keyword, pageIndex: 0 });
   }
 

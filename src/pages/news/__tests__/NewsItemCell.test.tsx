@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactTestRendererNode } from 'react-test-renderer';
 
 import { Theme } from '@/common/Theme';
 
@@ -125,6 +126,50 @@ describe('Search cell', () => {
     expect(restStyle.fontSize).toBe(16);
     expect(screen.getByRole('button', { name: '乔兰新闻中心' })).toBeTruthy();
     expect(screen.getByText('2026-12-01 08:00:00')).toBeTruthy();
+  });
+});
+
+/** The drawn text of a tree, run by run: each string with the colour, size and line height it is drawn in. */
+function drawnRuns(node: ReactTestRendererNode | ReactTestRendererNode[] | null, inherited: object = {}): [string, unknown, unknown, unknown][] {
+  if (node === null) return [];
+  if (typeof node === 'string') {
+    const { color, fontSize, lineHeight } = inherited as { color?: string; fontSize?: number; lineHeight?: number };
+    return [[node, color, fontSize, lineHeight]];
+  }
+  if (Array.isArray(node)) return node.flatMap((n) => drawnRuns(n, inherited));
+  const own = node.type === 'Text' ? StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) : {};
+  const style = { ...inherited, ...own };
+  return (node.children ?? []).flatMap((n) => drawnRuns(n, style));
+}
+
+/** Neighbouring runs drawn alike read as one. */
+const joined = (runs: [string, unknown, unknown, unknown][]) =>
+  runs.reduce<[string, unknown, unknown, unknown][]>((all, run) => {
+    const last = all[all.length - 1];
+    if (last && last[1] === run[1] && last[2] === run[2] && last[3] === run[3]) last[0] += run[0];
+    else if (run[0] !== '') all.push([...run]);
+    return all;
+  }, []);
+
+describe('Search cell without the HTML renderer', () => {
+  beforeAll(() => import('../SearchTitle'), 30_000);
+
+  it.each([
+    ['a highlight inside', '桥岚<font color="red">文化</font>节 开幕'],
+    ['highlights at both ends', '<font color="red">文化</font>与<font color="#E32416">大桥</font>'],
+    ['entities', '&lt;桥岚&gt; &amp; <font color="red">&quot;文化&quot;</font>&#x5C9A;'],
+    ['an empty colour', '<font color="">文化</font>节'],
+    ['plain text', '桥岚新闻 发布'],
+  ])('draws %s as the renderer does', async (_case, title) => {
+    const { SearchTitle } = jest.requireActual<typeof import('../SearchTitle')>('../SearchTitle');
+    const byRenderer = render(<SearchTitle html={title} width={300} />);
+    await screen.findAllByText(/./);
+    const expected = joined(drawnRuns(byRenderer.toJSON()));
+    byRenderer.unmount();
+    expect(expected.length).toBeGreaterThan(0);
+    // Without a date the cell draws nothing but its title.
+    const cell = render(<NewsItemCell item={{ title }} type="Search" />);
+    expect(joined(drawnRuns(cell.toJSON()))).toEqual(expected);
   });
 });
 
