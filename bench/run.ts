@@ -410,20 +410,23 @@ async function main(): Promise<void> {
   process.stdout.write(`\n${androidText}\n`);
 }
 
-/** `--only=home`: the home benchmark alone, for a quick look at a change to the start-up. */
-async function mainHome(): Promise<void> {
+type Site = { browser: Browser; web: string; content: string; member: string };
+
+/**
+ * One benchmark alone, for a quick look at a change: the web app (built if asked or missing) with
+ * `staticPage` beside it, the servers and a browser, closed again once `measure` is done.
+ */
+async function alone(staticPage: string, measure: (site: Site) => Promise<string>): Promise<void> {
   const ports = await choosePorts();
   if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWebApp(ports, { webDir: WEB_DIR, cacheName: 'metro-tmp', testPages: false, compress: true });
-  copyFileSync(path.join(__dirname, 'static-home.html'), path.join(WEB_DIR, 'static-home.html'));
+  copyFileSync(path.join(__dirname, staticPage), path.join(WEB_DIR, staticPage));
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qiaolan-bench-'));
   const servers = await startServers({ ports, webDir: WEB_DIR, dataDir, log: () => {}, logRequests: false });
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
-    const web = servers.addresses.web.replace(/\/$/, '');
-    const content = servers.addresses.content.replace(/\/$/, '');
-    const home = await runHomeBench({ browser, web, content, webDir: WEB_DIR, runs: RUNS, log });
-    process.stdout.write(`\n${home.table}\n`);
+    const { web, content, member } = servers.addresses;
+    process.stdout.write(`\n${await measure({ browser, web: web.replace(/\/$/, ''), content: content.replace(/\/$/, ''), member: member.replace(/\/zozo\/?$|\/$/, '') })}\n`);
   } finally {
     await browser?.close();
     await servers.close();
@@ -431,27 +434,17 @@ async function mainHome(): Promise<void> {
   }
 }
 
-/** `--only=search`: the search benchmark alone, for a quick look at a change to the search screen. */
-async function mainSearch(): Promise<void> {
-  const ports = await choosePorts();
-  if (BUILD || !existsSync(path.join(WEB_DIR, 'index.html'))) buildWebApp(ports, { webDir: WEB_DIR, cacheName: 'metro-tmp', testPages: false, compress: true });
-  copyFileSync(path.join(__dirname, 'static-search.html'), path.join(WEB_DIR, 'static-search.html'));
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'qiaolan-bench-'));
-  const servers = await startServers({ ports, webDir: WEB_DIR, dataDir, log: () => {}, logRequests: false });
-  let browser: Browser | null = null;
-  try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
-    const web = servers.addresses.web.replace(/\/$/, '');
-    const search = await measureSearch(browser, web, servers.addresses.member.replace(/\/zozo\/?$|\/$/, ''), RUNS, log);
+/** `--only=home`: the home benchmark alone, for a change to the start-up. */
+const mainHome = () =>
+  alone('static-home.html', async ({ browser, web, content }) => (await runHomeBench({ browser, web, content, webDir: WEB_DIR, runs: RUNS, log })).table);
+
+/** `--only=search`: the search benchmark alone, for a change to the search screen. */
+const mainSearch = () =>
+  alone('static-search.html', async ({ browser, web, member }) => {
+    const search = await measureSearch(browser, web, member, RUNS, log);
     const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app', 'static page', 'ratio', 'target'];
-    process.stdout.write(`\n${markdownTable(header, searchRows(search))}\n`);
-    process.stdout.write(`raw: ${JSON.stringify({ app: search.app, static: search.static })}\n`);
-  } finally {
-    await browser?.close();
-    await servers.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
+    return `${markdownTable(header, searchRows(search))}\nraw: ${JSON.stringify({ app: search.app, static: search.static })}`;
+  });
 
 const MODES: Record<string, () => Promise<void>> = { home: mainHome, search: mainSearch };
 

@@ -62,6 +62,16 @@ async function asMember(page: Page): Promise<void> {
 /** A screen, the way to it, and its page title (null: the title its article gives, checked there). */
 type ScreenCase = { name: string; title: string | null; open: (page: Page, request: APIRequestContext) => Promise<void> };
 
+/** A screen opened by its address, shown once its title bar reads `title`. */
+const atAddress = (name: string, title: string, address: string): ScreenCase => ({
+  name,
+  title,
+  open: async (page) => {
+    await openAddress(page, address);
+    await expect(heading(page, title)).toBeVisible();
+  },
+});
+
 const SCREENS: ScreenCase[] = [
   {
     name: 'guide',
@@ -140,22 +150,8 @@ const SCREENS: ScreenCase[] = [
       await expect(page.getByText('桥岚居民')).toBeVisible();
     },
   },
-  {
-    name: 'log-in',
-    title: '登录',
-    open: async (page) => {
-      await openAddress(page, '/login');
-      await expect(heading(page, '登录')).toBeVisible();
-    },
-  },
-  {
-    name: 'register',
-    title: '注册',
-    open: async (page) => {
-      await openAddress(page, '/signin');
-      await expect(heading(page, '注册')).toBeVisible();
-    },
-  },
+  atAddress('log-in', '登录', '/login'),
+  atAddress('register', '注册', '/signin'),
   {
     name: 'change password',
     title: '修改密码',
@@ -183,14 +179,7 @@ const SCREENS: ScreenCase[] = [
       await expect(page.getByText('13500000000')).toBeVisible();
     },
   },
-  {
-    name: 'history',
-    title: '我的足迹',
-    open: async (page) => {
-      await openAddress(page, '/history');
-      await expect(heading(page, '我的足迹')).toBeVisible();
-    },
-  },
+  atAddress('history', '我的足迹', '/history'),
   {
     name: 'about',
     title: '关于我们',
@@ -210,14 +199,7 @@ const SCREENS: ScreenCase[] = [
       await expect(page.getByTestId('search-results').getByTestId('news-item-cell').first()).toBeVisible();
     },
   },
-  {
-    name: 'report',
-    title: '文明城市随手拍',
-    open: async (page) => {
-      await openAddress(page, '/report');
-      await expect(heading(page, '文明城市随手拍')).toBeVisible();
-    },
-  },
+  atAddress('report', '文明城市随手拍', '/report'),
   {
     name: 'report form',
     title: '随手拍提交',
@@ -278,22 +260,8 @@ const SCREENS: ScreenCase[] = [
       await expect(page.getByTestId('news-item-cell').filter({ visible: true }).first()).toBeVisible();
     },
   },
-  {
-    name: 'column list',
-    title: '区直部门',
-    open: async (page) => {
-      await openAddress(page, '/qzbm?alias=fwzx_qzbm&label=%E5%8C%BA%E7%9B%B4%E9%83%A8%E9%97%A8');
-      await expect(heading(page, '区直部门')).toBeVisible();
-    },
-  },
-  {
-    name: 'township list',
-    title: '乡镇街道',
-    open: async (page) => {
-      await openAddress(page, '/xzjd?alias=fwzx_xzjd&label=%E4%B9%A1%E9%95%87%E8%A1%97%E9%81%93');
-      await expect(heading(page, '乡镇街道')).toBeVisible();
-    },
-  },
+  atAddress('column list', '区直部门', '/qzbm?alias=fwzx_qzbm&label=%E5%8C%BA%E7%9B%B4%E9%83%A8%E9%97%A8'),
+  atAddress('township list', '乡镇街道', '/xzjd?alias=fwzx_xzjd&label=%E4%B9%A1%E9%95%87%E8%A1%97%E9%81%93'),
   {
     name: 'sub page',
     title: '品桥岚',
@@ -303,46 +271,11 @@ const SCREENS: ScreenCase[] = [
       await expect(page.getByTestId('news-item-cell').filter({ visible: true }).first()).toBeVisible();
     },
   },
-  {
-    name: 'watch',
-    title: '看桥岚',
-    open: async (page) => {
-      await openAddress(page, '/watch');
-      await expect(heading(page, '看桥岚')).toBeVisible();
-    },
-  },
-  {
-    name: 'listen',
-    title: '听桥岚',
-    open: async (page) => {
-      await openAddress(page, '/bighorn');
-      await expect(heading(page, '听桥岚')).toBeVisible();
-    },
-  },
-  {
-    name: 'know',
-    title: '知桥岚',
-    open: async (page) => {
-      await openAddress(page, '/know');
-      await expect(heading(page, '知桥岚')).toBeVisible();
-    },
-  },
-  {
-    name: 'event live',
-    title: '活动直播',
-    open: async (page) => {
-      await openAddress(page, '/weblive');
-      await expect(heading(page, '活动直播')).toBeVisible();
-    },
-  },
-  {
-    name: 'TV live',
-    title: '电视直播',
-    open: async (page) => {
-      await openAddress(page, '/tvlive');
-      await expect(heading(page, '电视直播')).toBeVisible();
-    },
-  },
+  atAddress('watch', '看桥岚', '/watch'),
+  atAddress('listen', '听桥岚', '/bighorn'),
+  atAddress('know', '知桥岚', '/know'),
+  atAddress('event live', '活动直播', '/weblive'),
+  atAddress('TV live', '电视直播', '/tvlive'),
   {
     name: 'category editor',
     title: '所有栏目',

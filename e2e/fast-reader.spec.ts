@@ -10,7 +10,7 @@
  */
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { openTabs, rowName } from './helpers';
+import { neverIdle, openTabs, rowName } from './helpers';
 import { siteCategories } from './news-helpers';
 import { CONTENT, MEMBER } from './ports';
 
@@ -54,18 +54,6 @@ function recorder(prefix: string) {
   };
   requestAnimationFrame(frame);
   document.addEventListener('scroll', sample, true);
-}
-
-/** In the page: a browser that never has an idle moment; an idle callback runs only at its time-out. */
-function neverIdle() {
-  let next = 1;
-  const timers = new Map<number, ReturnType<typeof setTimeout>>();
-  window.requestIdleCallback = (run, options) => {
-    const id = next++;
-    if (options?.timeout !== undefined) timers.set(id, setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), options.timeout));
-    return id;
-  };
-  window.cancelIdleCallback = (id) => clearTimeout(timers.get(id));
 }
 
 /** One paged list of the app, its pages served from fixtures the moment they are asked. */
@@ -200,7 +188,7 @@ for (const busy of [false, true]) {
     for (const surface of surfaces) {
       test(`reaches every row of ${surface.name}, with the end footer only under the last row and no pull back`, async ({ page }) => {
         await page.addInitScript(recorder, surface.prefix);
-        if (busy) await page.addInitScript(neverIdle);
+        if (busy) await neverIdle(page);
         const asked = await surface.serve(page);
         if (busy) {
           const cdp = await page.context().newCDPSession(page);

@@ -8,7 +8,7 @@
  */
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
-import { openTabs, rowName } from './helpers';
+import { neverIdle, openTabs, rowName } from './helpers';
 import { CONTENT } from './ports';
 
 const FEED = `${CONTENT}/qlq_Json/sp/`;
@@ -160,22 +160,6 @@ const drag = (page: Page) => async () => {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 };
-
-/**
- * A browser kept busy the whole time (a phone decoding pictures and video): it never has an idle
- * moment, so an idle callback runs only when its time-out, if it gave one, has passed.
- */
-const neverIdle = (page: Page) =>
-  page.addInitScript(() => {
-    let next = 1;
-    const timers = new Map<number, ReturnType<typeof setTimeout>>();
-    window.requestIdleCallback = (run, options) => {
-      const id = next++;
-      if (options?.timeout !== undefined) timers.set(id, setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), options.timeout));
-      return id;
-    };
-    window.cancelIdleCallback = (id) => clearTimeout(timers.get(id));
-  });
 
 test.describe('feed list paging', () => {
   for (const [name, gesture, fling, busy] of [

@@ -49,3 +49,19 @@ export function routeParams(page: Page, route: string): Promise<unknown> {
 export function rowName(title: string): RegExp {
   return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);
 }
+
+/**
+ * A browser kept busy the whole time (a phone decoding pictures and video): it never has an idle
+ * moment, so an idle callback runs only when its time-out, if it gave one, has passed.
+ */
+export const neverIdle = (page: Page) =>
+  page.addInitScript(() => {
+    let next = 1;
+    const timers = new Map<number, ReturnType<typeof setTimeout>>();
+    window.requestIdleCallback = (run, options) => {
+      const id = next++;
+      if (options?.timeout !== undefined) timers.set(id, setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), options.timeout));
+      return id;
+    };
+    window.cancelIdleCallback = (id) => clearTimeout(timers.get(id));
+  });

@@ -88,10 +88,18 @@ export const MemberService = {
     const reply = await MemberService.getUserInfo(token);
     const user = reply.success ? readMemberRecord(reply.data) : false;
     if (!user) return false;
+    return (await MemberService.keepMember(token, user)) ? user : false;
+  },
+
+  /**
+   * Stores `user` as the member of `token` while that token is still the stored one; a record
+   * that came back after a log-out (or another log-in) is dropped. Tells whether it was stored.
+   */
+  async keepMember(token: TokenRecord, user: MemberRecord): Promise<boolean> {
     const current = await UserStore.GetToken();
     if (!current || current.access_token !== token.access_token) return false;
     UserStore.SetUser(user);
-    return user;
+    return true;
   },
 
   logout(token: TokenRecord | false): Promise<MemberReply> {

@@ -131,9 +131,8 @@ export class My extends Screen<Props, MyState> {
     }
     const user = reply.success ? readMemberRecord(reply.data) : false;
     this.setStateIfOpen({ loginSuccess: true, userInfo: user || {} });
-    // Stored only for the log-in it was asked for: after a log-out (or another log-in) meanwhile,
-    // a stored record without its token would count as logged in.
-    if (user && (await this._readToken().then((current) => current && current.access_token === token.access_token))) UserStore.SetUser(user);
+    // Stored only for the log-in it was asked for: a record without its token would count as logged in.
+    if (user) await MemberService.keepMember(token, user).catch(() => false);
   };
 
   _onPressMyInfo = async (): Promise<void> => {
