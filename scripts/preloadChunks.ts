@@ -9,7 +9,7 @@ import path from 'node:path';
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 /** The chunks every start-up road needs next: the main stack with its first tab. */
-const START_CHUNKS = ['AppStack'];
+const START_CHUNKS = ['appStackSteps'];
 
 /** Adds a low-priority preload of each start chunk to `dir`/index.html; answers the chunks named. */
 export function addChunkPreloads(dir: string, chunks: readonly string[] = START_CHUNKS): string[] {

@@ -1,15 +1,33 @@
 /**
  * Web twin of `MainStack.tsx`: the stack, its navigators, the tab bar and the first tab are a
  * chunk of their own, fetched while the start-up screens (the ad splash or the guide) show, so
- * the start bundle holds only what those screens need.
+ * the start bundle holds only what those screens need. Its code starts in steps
+ * (`appStackSteps`), each in a task of its own, so that no one long task holds up the splash;
+ * once the stack is to be seen (the splash skipped before it was built), the steps left run at
+ * once.
  */
+import { useEffect } from 'react';
+
 import { lazyScreen } from './lazyScreen';
 import type { MainStackModule, MainStackProps } from './MainStack';
+import { isMainStackBehindSplash } from './navigation';
 
-const LazyStack = lazyScreen<MainStackProps>(() => import('./AppStack').then((m) => m.AppStack));
+let wantedNow = false;
+
+const nextTask = () => (wantedNow ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+const LazyStack = lazyScreen<MainStackProps>(() => import('./appStackSteps').then((m) => m.startAppStack(m.APP_STACK_STEPS, nextTask)));
+
+function MainStackWeb(props: MainStackProps) {
+  useEffect(() => {
+    // In sight (not being built behind the splash): the user waits for it.
+    if (!isMainStackBehindSplash()) wantedNow = true;
+  });
+  return <LazyStack {...props} />;
+}
 
 export const mainStack = {
-  MainStack: LazyStack,
+  MainStack: MainStackWeb,
   preloadMainStack: () => {
     void LazyStack.preload();
   },

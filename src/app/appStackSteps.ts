@@ -1,0 +1,37 @@
+/**
+ * The main stack's code, started in steps. In the web build the stack is a file of its own; once
+ * it has arrived, running all of its modules at once was one long task (about half a second on
+ * a slow phone, while the ad splash shows and its skip button should answer). Here the large
+ * libraries start one by one, each in a task of its own, and the stack itself last; a module
+ * that has started is not run again, so the stack's own import finds them ready.
+ *
+ * The requires stand in functions so that the code is part of this file's chunk but runs only
+ * when its step comes.
+ */
+import type { ComponentType } from 'react';
+
+import type { MainStackProps } from './MainStack';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const APP_STACK_STEPS: readonly (() => unknown)[] = [
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/stack'),
+  () => require('@react-navigation/bottom-tabs'),
+  () => require('@/pages/news/Home'),
+  () => require('./Tab'),
+];
+
+const appStack = () => (require('./AppStack') as typeof import('./AppStack')).AppStack;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Starts the steps, waiting for `between` after each (the browser's turn: a tick of the
+ * countdown, a tap), and answers the stack. A step that throws rejects.
+ */
+export async function startAppStack(steps: readonly (() => unknown)[], between: () => Promise<void>): Promise<ComponentType<MainStackProps>> {
+  for (const step of steps) {
+    step();
+    await between();
+  }
+  return appStack();
+}
