@@ -38,7 +38,7 @@ export type HomeTimes = {
 };
 
 /** How the probe drives the app: skip the splash at once, let it count down, or not at all (static page). */
-type Drive = 'skip' | 'wait' | 'none';
+export type Drive = 'skip' | 'wait' | 'none';
 
 /** Installed before the page's own scripts; observes from outside, changes nothing in the app. */
 function homeProbe(drive: Drive): string {
@@ -108,7 +108,7 @@ async function run(page: Page, url: string): Promise<Measured> {
   };
 }
 
-async function measure(browser: Browser, url: string, drive: Drive, setting: Setting = 'desktop', trace = false): Promise<Measured & { attribution?: string }> {
+export async function measureHome(browser: Browser, url: string, drive: Drive, setting: Setting = 'desktop', trace = false): Promise<Measured & { attribution?: string }> {
   const context = await browser.newContext(CONTEXT);
   try {
     if (drive !== 'none') await context.addInitScript(GUIDE_SEEN);
@@ -138,27 +138,27 @@ export async function runHomeBench(options: {
   const appUrl = `${web}/`;
   const staticUrl = `${web}/static-home.html?content=${encodeURIComponent(content)}`;
   log('home: warming up …');
-  await measure(browser, appUrl, 'skip');
-  await measure(browser, staticUrl, 'none');
+  await measureHome(browser, appUrl, 'skip');
+  await measureHome(browser, staticUrl, 'none');
   const app: Measured[] = [];
   const plain: Measured[] = [];
   const waited: Measured[] = [];
   const phone = { app: [] as Measured[], plain: [] as Measured[], waited: [] as Measured[] };
   for (let i = 0; i < runs; i++) {
     log(`home: cold start, run ${i + 1}/${runs}`);
-    app.push(await measure(browser, appUrl, 'skip'));
-    plain.push(await measure(browser, staticUrl, 'none'));
-    waited.push(await measure(browser, appUrl, 'wait'));
+    app.push(await measureHome(browser, appUrl, 'skip'));
+    plain.push(await measureHome(browser, staticUrl, 'none'));
+    waited.push(await measureHome(browser, appUrl, 'wait'));
     log(`home: cold start, phone-like, run ${i + 1}/${runs}`);
-    phone.app.push(await measure(browser, appUrl, 'skip', 'phone'));
-    phone.plain.push(await measure(browser, staticUrl, 'none', 'phone'));
-    phone.waited.push(await measure(browser, appUrl, 'wait', 'phone'));
+    phone.app.push(await measureHome(browser, appUrl, 'skip', 'phone'));
+    phone.plain.push(await measureHome(browser, staticUrl, 'none', 'phone'));
+    phone.waited.push(await measureHome(browser, appUrl, 'wait', 'phone'));
   }
   log('home: traced runs …');
-  const tracedSkip = await measure(browser, appUrl, 'skip', 'desktop', true);
-  const tracedWait = await measure(browser, appUrl, 'wait', 'desktop', true);
-  const tracedPhoneSkip = await measure(browser, appUrl, 'skip', 'phone', true);
-  const tracedPhoneWait = await measure(browser, appUrl, 'wait', 'phone', true);
+  const tracedSkip = await measureHome(browser, appUrl, 'skip', 'desktop', true);
+  const tracedWait = await measureHome(browser, appUrl, 'wait', 'desktop', true);
+  const tracedPhoneSkip = await measureHome(browser, appUrl, 'skip', 'phone', true);
+  const tracedPhoneWait = await measureHome(browser, appUrl, 'wait', 'phone', true);
 
   const of = (list: Measured[], field: keyof Measured) => median(list.map((t) => t[field] ?? NaN));
   const afterSplash = (list: HomeTimes[]) => median(list.map((t) => (t.rowPaintedAt ?? NaN) - (t.splashGoneAt ?? NaN)));

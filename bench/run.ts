@@ -3,7 +3,7 @@
  * Chromium against the sample site. It builds the web app, starts the reference servers, measures
  * and prints a table of medians. It asserts nothing.
  *
- *   npm run bench [-- --runs=7] [-- --no-build] [-- --only=home|search] [-- --web-dir=DIR]
+ *   npm run bench [-- --runs=7] [-- --no-build] [-- --only=home|search|feed] [-- --web-dir=DIR]
  *
  * Measures:
  *   1. navigation → first feed row painted with its picture: the app's Video tab, reached the
@@ -446,7 +446,35 @@ const mainSearch = () =>
     return `${markdownTable(header, searchRows(search))}\nraw: ${JSON.stringify({ app: search.app, static: search.static })}`;
   });
 
-const MODES: Record<string, () => Promise<void>> = { home: mainHome, search: mainSearch };
+/** `--only=feed`: the first feed row alone (both settings, runs taking turns with the static page). */
+const mainFeed = () =>
+  alone('static-feed.html', async ({ browser, web, content }) => {
+    await measureApp(browser, web);
+    await measureStatic(browser, web, content);
+    const rows: Record<Setting, { app: Times[]; plain: Times[] }> = { desktop: { app: [], plain: [] }, phone: { app: [], plain: [] } };
+    for (let i = 0; i < RUNS; i++) {
+      log(`first row, run ${i + 1}/${RUNS}`);
+      for (const setting of ['desktop', 'phone'] as const) {
+        rows[setting].app.push(await measureApp(browser, web, setting));
+        rows[setting].plain.push(await measureStatic(browser, web, content, 'static-feed.html', setting));
+      }
+    }
+    const header = ['first feed row (median of ' + RUNS + ' runs)', 'app (Video tab)', 'static page', 'ratio', 'target'];
+    const body = (['desktop', 'phone'] as const).flatMap((setting) => {
+      const { app, plain } = rows[setting];
+      const painted = median(app.map((t) => t.paintedAt));
+      const staticPainted = median(plain.map((t) => t.paintedAt));
+      const label = setting === 'phone' ? `${PHONE_LABEL}: ` : '';
+      return [
+        [`${label}navigation → first row painted with its picture`, ms(painted), ms(staticPainted), ratio(painted, staticPainted), setting === 'phone' ? '' : '≤ 2.5'],
+        [`${label}  of which: navigation → 短视频 tab pressed`, ms(median(app.map((t) => t.tabAt))), '', '', ''],
+        [`${label}  of which: tab pressed → first row painted`, ms(median(app.map((t) => t.paintedAt - t.tabAt))), '', '', ''],
+      ];
+    });
+    return markdownTable(header, body);
+  });
+
+const MODES: Record<string, () => Promise<void>> = { home: mainHome, search: mainSearch, feed: mainFeed };
 
 (MODES[option('only') ?? ''] ?? main)().catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);

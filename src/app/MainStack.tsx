@@ -14,8 +14,11 @@ export type MainStackProps = { initialRouteName?: StackRoute };
 
 export type MainStackModule = {
   MainStack: ComponentType<MainStackProps>;
-  /** Fetches the stack's code ahead of its first show (nothing to fetch on Android). */
-  preloadMainStack(): void;
+  /**
+   * Fetches the stack's code ahead of its first show (nothing to fetch on Android); `now`: the
+   * stack is about to be shown, so what is left of its start-up should not give way.
+   */
+  preloadMainStack(now?: boolean): void;
 };
 
 export const mainStack: MainStackModule = { MainStack: withErrorBoundary(AppStack), preloadMainStack: () => undefined };

@@ -6,11 +6,8 @@
  * once the stack is to be seen (the splash skipped before it was built), the steps left run at
  * once.
  */
-import { useEffect } from 'react';
-
 import { lazyScreen } from './lazyScreen';
 import type { MainStackModule, MainStackProps } from './MainStack';
-import { isMainStackBehindSplash } from './navigation';
 
 let wantedNow = false;
 
@@ -18,17 +15,10 @@ const nextTask = () => (wantedNow ? Promise.resolve() : new Promise<void>((resol
 
 const LazyStack = lazyScreen<MainStackProps>(() => import('./appStackSteps').then((m) => m.startAppStack(m.APP_STACK_STEPS, nextTask)));
 
-function MainStackWeb(props: MainStackProps) {
-  useEffect(() => {
-    // In sight (not being built behind the splash): the user waits for it.
-    if (!isMainStackBehindSplash()) wantedNow = true;
-  });
-  return <LazyStack {...props} />;
-}
-
 export const mainStack = {
-  MainStack: MainStackWeb,
-  preloadMainStack: () => {
+  MainStack: LazyStack,
+  preloadMainStack: (now = false) => {
+    if (now) wantedNow = true;
     void LazyStack.preload();
   },
 } satisfies MainStackModule;

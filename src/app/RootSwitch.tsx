@@ -60,6 +60,8 @@ export class RootSwitch extends Component<object, State> {
 
   _show = (route: RootRoute): void => {
     if (route === this.state.route) return;
+    // The stack is wanted now: the rest of its start-up runs without giving way.
+    if (route === 'AppStack') preloadMainStack(true);
     // Before the switch renders: the stack's screens hear it before anything else runs.
     setMainStackBehindSplash(false);
     this.setState((s) => {

@@ -8,7 +8,7 @@
  * pull-to-refresh indicator follows the news load alone.
  */
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
+import { startTransition, type ReactElement } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { afterInteractions } from '@/app/afterInteractions';
@@ -135,6 +135,10 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
   /**
    * The three loads of the page, started at once and handled each on its own. The first round
    * finds the answers that start-up asked for ahead; a refresh asks again.
+   *
+   * An answer is drawn as a transition: the page's sections are large, and drawn in one task
+   * they held up what the user does meanwhile (a tab pressed the moment the bar shows, the ad
+   * splash's countdown while the page is built behind it), which now goes first.
    */
   _getDataList(): void {
     const round = ++this.round;
@@ -142,17 +146,17 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       (json) => {
         const index = readIndexCarousel(json);
         if (!index || !this._take('index', round)) return;
-        this.setState({ topData: index.topData, singalpage: index.singalpage, carouselReady: true });
+        startTransition(() => this.setState({ topData: index.topData, singalpage: index.singalpage, carouselReady: true }));
       },
       () => undefined,
     );
 
     const endNews = () => {
-      if (this.isOpen && round === this.round) this.setState({ refreshing: false });
+      if (this.isOpen && round === this.round) startTransition(() => this.setState({ refreshing: false }));
     };
     askHomeLoad('news').then(
       (json) => {
-        if (this._take('news', round)) this.setState({ news: readFeedPage(json).data });
+        if (this._take('news', round)) startTransition(() => this.setState({ news: readFeedPage(json).data }));
         endNews();
       },
       endNews,
@@ -160,7 +164,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
 
     askHomeLoad('columns').then(
       (json) => {
-        if (this._take('columns', round)) this.setState({ columns: readChannelIndex(json).catedata });
+        if (this._take('columns', round)) startTransition(() => this.setState({ columns: readChannelIndex(json).catedata }));
       },
       () => undefined,
     );
