@@ -9,10 +9,12 @@
  * figures again in the phone-like setting (bench/phone.ts); and under them where the time of one
  * traced run goes (bench/attribution.ts).
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
+
+import { dimensions } from '../scripts/images/dimensions';
 
 import { attribute, attributionLine, traced } from './attribution';
 import { CONTEXT, GUIDE_SEEN, LONG_TASKS, longestTask, longTaskTotal, markdownTable, median, ms, ratio } from './common';
@@ -208,11 +210,11 @@ function adPicture(webDir: string): string {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (/^ad_screen\b.*\.png$/.test(entry.name)) found.push(full);
+      else if (/^ad_screen\b.*\.(png|jpg|webp)$/.test(entry.name)) found.push(full);
     }
   };
   walk(webDir);
   if (found.length === 0) return '–';
-  const file = readFileSync(found[0]);
-  return `${(file.length / 1024).toFixed(1)} KB, ${file.readUInt32BE(16)}×${file.readUInt32BE(20)}`;
+  const [width, height] = dimensions(found[0]);
+  return `${(statSync(found[0]).size / 1024).toFixed(1)} KB, ${width}×${height} (${path.extname(found[0]).slice(1)})`;
 }

@@ -14,7 +14,7 @@ test.describe('requests asked ahead', () => {
     // left, the splash cannot have ended before it.
     let releasePicture = () => {};
     const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
-    await page.route('**/ad_screen*.png', async (route) => {
+    await page.route('**/ad_screen.*', async (route) => {
       await pictureHeld;
       await route.continue();
     });

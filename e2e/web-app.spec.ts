@@ -156,7 +156,10 @@ test.describe('phone web app', () => {
 
     const asked = page.waitForRequest((request) => request.url().includes('ad_screen'));
     await page.reload();
-    await asked;
+    // the browser's copy of the picture: sized for the phone screen and compressed for a download
+    const request = await asked;
+    expect(new URL(request.url()).pathname).toMatch(/\/ad_screen\.[0-9a-f]+\.webp$/);
+    expect((await request.response())?.headers()['content-type']).toBe('image/webp');
     await expect(page.getByRole('img', { name: '启动广告' })).toBeVisible();
   });
 

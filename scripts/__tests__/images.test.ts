@@ -1,29 +1,15 @@
 /**
  * The committed pictures must be the ones the drawings describe: every picture rendered, at its
- * size, listed in the image map, and drawn in the proportions its screen lays it out in.
+ * size, listed in the image maps (the app's and the web build's), and drawn in the proportions
+ * its screen lays it out in.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { PICTURES } from '../images/catalog';
+import { pictureFiles, PICTURES, webTwinPath } from '../images/catalog';
+import { dimensions, formatOf } from '../images/dimensions';
 
 const DIR = join(__dirname, '../../src/res/image');
-
-/** Width and height from a PNG header or a JPEG frame header. */
-function dimensions(file: string): [number, number] {
-  const b = readFileSync(file);
-  if (b.readUInt32BE(0) === 0x89504e47) return [b.readUInt32BE(16), b.readUInt32BE(20)];
-  let at = 2;
-  while (at < b.length) {
-    const marker = b[at + 1];
-    const length = b.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return [b.readUInt16BE(at + 7), b.readUInt16BE(at + 5)];
-    }
-    at += 2 + length;
-  }
-  throw new Error(`${file}: no frame header`);
-}
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? files(join(dir, n)) : [relative(DIR, join(dir, n))]));
@@ -32,21 +18,32 @@ function files(dir: string): string[] {
 describe('app pictures', () => {
   it('are rendered at the size each drawing gives, in the format its name says', () => {
     for (const p of PICTURES) {
-      const head = readFileSync(join(DIR, p.path)).subarray(0, 3);
-      expect([p.path, head[0] === 0x89 ? 'png' : head[0] === 0xff && head[1] === 0xd8 ? 'jpg' : '?']).toEqual([p.path, p.path.split('.').pop()]);
+      expect([p.path, formatOf(readFileSync(join(DIR, p.path)))]).toEqual([p.path, p.path.split('.').pop()]);
       expect([p.path, dimensions(join(DIR, p.path))]).toEqual([p.path, [...p.size]]);
     }
   });
 
-  it('are each listed once in the image map, and the folder holds nothing else', () => {
-    const index = readFileSync(join(DIR, 'index.ts'), 'utf8');
-    const keys = [...index.matchAll(/^ {2}'([^']+)': require\('\.\/([^']+)'\)/gm)].map((m) => {
-      expect(m[1]).toBe(m[2]);
-      return m[1];
-    });
+  it('have web twins in WebP at their width, in the proportions of the picture', () => {
+    const twins = PICTURES.filter((p) => p.webWidth !== undefined);
+    expect(twins.map((p) => p.path)).toContain('ad_screen.png');
+    for (const p of twins) {
+      const file = join(DIR, webTwinPath(p));
+      expect([p.path, formatOf(readFileSync(file))]).toEqual([p.path, 'webp']);
+      const [w, h] = dimensions(file);
+      expect([p.path, w]).toEqual([p.path, p.webWidth]);
+      expect(Math.abs(w / h - p.size[0] / p.size[1])).toBeLessThan(1 / h);
+    }
+  });
+
+  const entries = (map: string) => [...readFileSync(join(DIR, map), 'utf8').matchAll(/^ {2}'([^']+)': require\('\.\/([^']+)'\)/gm)].map((m) => [m[1], m[2]]);
+
+  it('are each listed once in the image maps, and the folder holds nothing else', () => {
     const drawn = PICTURES.map((p) => p.path).sort();
-    expect(keys).toEqual(drawn);
-    expect(files(DIR).filter((f) => f !== 'index.ts').sort()).toEqual(drawn);
+    expect(entries('index.ts')).toEqual(drawn.map((p) => [p, p]));
+    // the web build asks for the same keys, and gets a picture's web twin where it has one
+    const twinOf = new Map(PICTURES.map((p) => [p.path, p.webWidth ? webTwinPath(p) : p.path]));
+    expect(entries('index.web.ts')).toEqual(drawn.map((p) => [p, twinOf.get(p)]));
+    expect(files(DIR).filter((f) => f !== 'index.ts' && f !== 'index.web.ts').sort()).toEqual(pictureFiles());
   });
 
   // width : height as the screens lay the pictures out

@@ -10,6 +10,8 @@ import type { Picture } from './types';
 const W = 750;
 const H = 1624;
 const CX = W / 2;
+/** A 390-point-wide phone screen at 2 device pixels a point, the web twins' width. */
+const WEB_W = 780;
 
 /** Grey lines standing for text in the little screens and cards. */
 const lines = (x: number, y: number, widths: number[], gap = 22, color = '#E5E6EB', h = 10) =>
@@ -298,8 +300,8 @@ const GUIDES: [GuideText, () => string][] = [
 ];
 
 export const SCREENS: Picture[] = [
-  ...GUIDES.map(([t, art], i): Picture => ({ path: `guide/guide${i + 1}.jpg`, size: [W, H], draw: () => guidePage(t, art(), 60 + i * 7) })),
+  ...GUIDES.map(([t, art], i): Picture => ({ path: `guide/guide${i + 1}.jpg`, size: [W, H], webWidth: WEB_W, draw: () => guidePage(t, art(), 60 + i * 7) })),
   { path: 'guide/yes.png', size: [450, 87], draw: enterButton },
   { path: 'guide/jump.png', size: [150, 150], draw: skipButton },
-  { path: 'ad_screen.png', size: [W, H], draw: adScreen },
+  { path: 'ad_screen.png', size: [W, H], webWidth: WEB_W, draw: adScreen },
 ];

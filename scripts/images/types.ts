@@ -4,6 +4,12 @@ export interface Picture {
   path: string;
   /** Output size in pixels; the drawing is made at this size. */
   size: readonly [number, number];
+  /**
+   * Width of the picture's web twin, drawn from the same markup as a WebP: a full-screen picture
+   * that a browser downloads gets the phone screen's device pixels, compressed for a download.
+   * The app itself (Android) keeps the file of `path`.
+   */
+  webWidth?: number;
   /** The SVG markup of the picture. */
   draw: () => string;
 }
