@@ -53,6 +53,10 @@ async function searchTimes(page: Page, keyword: string): Promise<Times> {
   const box = page.getByPlaceholder('搜索你想看的');
   await box.fill(keyword);
   await page.waitForLoadState('networkidle');
+  // The wait below runs on Playwright's script in the page's own world, which is compiled on
+  // its first use in a page (about 10 ms of the main thread): done here, it does not fall
+  // between the key and the hit of the first search.
+  await page.waitForFunction(() => true);
   await box.press('Enter');
   await page.waitForFunction(() => (window as unknown as { __search: Partial<Times> }).__search.paintedAt !== undefined, undefined, { timeout: 30_000 });
   return page.evaluate(() => (window as unknown as { __search: Times }).__search);
