@@ -72,7 +72,9 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
     carouselReady: false,
     news: [],
     columns: [],
-    refreshing: false,
+    // The first loads start with the mount: drawn refreshing from the first render, rather than
+    // a second render of the whole page in the same task.
+    refreshing: true,
     focused: true,
   };
 
@@ -90,8 +92,12 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
         onNotificationOpened: this._onNotificationOpened,
       }),
     );
-    this.cleanups.push(onFocusChange(this.props, (focused) => this.setStateIfOpen({ focused })));
-    this.setState({ refreshing: true });
+    this.cleanups.push(
+      onFocusChange(this.props, (focused) => {
+        // The tab hears "focus" as it first shows, already focused: no second render for that.
+        if (focused !== this.state.focused) this.setStateIfOpen({ focused });
+      }),
+    );
     this._getDataList();
     // Built behind the ad splash, the tab is first shown when the splash goes: the prompt, the
     // status bar and the update check wait until then.
