@@ -14,7 +14,9 @@ import type { MainStackProps } from './MainStack';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const APP_STACK_STEPS: readonly (() => unknown)[] = [
+  () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@/pages/news/Home'),
