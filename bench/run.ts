@@ -446,7 +446,15 @@ const mainSearch = () =>
     return `${markdownTable(header, searchRows(search))}\nraw: ${JSON.stringify({ app: search.app, static: search.static })}`;
   });
 
-const MODES: Record<string, () => Promise<void>> = { home: mainHome, search: mainSearch };
+/** `--only=article`: the article benchmark alone, for a change to the article screen. */
+const mainArticle = () =>
+  alone('static-article.html', async ({ browser, web, content }) => {
+    const detail = await runDetailBench(browser, web, content, RUNS, log);
+    const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app', 'static page', 'ratio', 'target'];
+    return `${markdownTable(header, detailRows(detail))}\nraw: ${JSON.stringify({ app: detail.app, plain: detail.plain, phone: detail.phone })}`;
+  });
+
+const MODES: Record<string, () => Promise<void>> = { home: mainHome, search: mainSearch, article: mainArticle };
 
 (MODES[option('only') ?? ''] ?? main)().catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
