@@ -70,24 +70,33 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => <AutoSizeImage uri={tn
 
 /** The height of one screen of the body, the unit of the batches. */
 const SCREEN_HEIGHT = Theme.screenHeight;
-/** Width of a line of body text, and the rough width of one character (a full-width glyph). */
+/** Width of a line of body text; a full-width character (Chinese) is as wide as the font is high, others about half. */
 const LINE_WIDTH = W - 30;
-const CHARACTER_WIDTH = BASE_STYLE.fontSize as number;
+const FULL_WIDTH = BASE_STYLE.fontSize as number;
 const LINE_HEIGHT = BASE_STYLE.lineHeight as number;
 const BLOCK_MARGIN = 15;
 
-/** The characters of text and the pictures and players inside `tnode`. */
-function contentOf(tnode: TNode, into = { characters: 0, media: 0 }): { characters: number; media: number } {
-  if (tnode.type === 'text') into.characters += (tnode as TNode & { data: string }).data.length;
+/** Full-width characters count 1, others ½: the width of `text` in font heights. */
+function textWidth(text: string): number {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) width += text.charCodeAt(i) >= 0x2e80 ? 1 : 0.5;
+  return width;
+}
+
+type Content = { width: number; media: number };
+
+/** The width of the text (in font heights) and the pictures and players inside `tnode`. */
+function contentOf(tnode: Pick<TNode, 'type' | 'tagName' | 'children'>, into: Content = { width: 0, media: 0 }): Content {
+  if (tnode.type === 'text') into.width += textWidth((tnode as unknown as { data: string }).data);
   else if (tnode.tagName === 'img' || tnode.tagName === 'video' || tnode.tagName === 'audio') into.media += 1;
   for (const child of tnode.children) contentOf(child, into);
   return into;
 }
 
-/** A generous guess of the height a block takes, from its text and its pictures (drawn 16:9 until their size is known). */
-export function estimatedHeight(tnode: TNode): number {
-  const { characters, media } = contentOf(tnode);
-  const lines = characters === 0 ? 0 : Math.ceil((characters * CHARACTER_WIDTH) / LINE_WIDTH);
+/** A guess of the height a block takes, from its text and its pictures (drawn 16:9 until their size is known). */
+export function estimatedHeight(tnode: Pick<TNode, 'type' | 'tagName' | 'children'>): number {
+  const { width, media } = contentOf(tnode);
+  const lines = width === 0 ? 0 : Math.ceil((width * FULL_WIDTH) / LINE_WIDTH);
   return BLOCK_MARGIN + lines * LINE_HEIGHT + media * VIDEO_HEIGHT;
 }
 

@@ -66,6 +66,8 @@ let restoreFetch: () => void;
 let NewsDetail: DetailModule['NewsDetail'];
 let ArticleBody: BodyModule['ArticleBody'];
 let bodyBatches: BodyModule['bodyBatches'];
+let estimatedHeight: BodyModule['estimatedHeight'];
+let MEDIA_WIDTH: number;
 
 beforeAll(async () => {
   server = await startCaptureServer((path) => answers[path] ?? { status: 404, type: 'text/html', body: '<h1>404</h1>' });
@@ -75,7 +77,7 @@ beforeAll(async () => {
   // The settings are read when the modules load, so they load after the settings are set.
   /* eslint-disable @typescript-eslint/no-require-imports */
   NewsDetail = (require('../NewsDetail') as DetailModule).NewsDetail;
-  ({ ArticleBody, bodyBatches } = require('../ArticleBody') as BodyModule);
+  ({ ArticleBody, bodyBatches, estimatedHeight, MEDIA_WIDTH } = require('../ArticleBody') as BodyModule);
   /* eslint-enable @typescript-eslint/no-require-imports */
   restoreFetch = useNodeFetch();
 });
@@ -334,6 +336,21 @@ describe('ArticleBody drawn a screenful at a time', () => {
         expect(batches.reduce((sum, n) => sum + n, 0)).toBe(heights.length);
       }),
     );
+  });
+
+  type Node = { type: 'text' | 'block' | 'phrasing'; tagName: string | null; data?: string; children: Node[] };
+  const text = (data: string): Node => ({ type: 'text', tagName: null, data, children: [] });
+  const block = (...children: Node[]): Node => ({ type: 'block', tagName: 'p', children });
+  const picture: Node = { type: 'block', tagName: 'img', children: [] };
+  const guess = (node: Node) => estimatedHeight(node as never);
+
+  it('guesses a block taller for more text, half as tall for half-width letters, and a picture’s 16:9 box more', () => {
+    const chinese = '岚'.repeat(60);
+    expect(guess(block(text(chinese)))).toBeGreaterThan(guess(block(text('岚'.repeat(20)))));
+    expect(guess(block(text('a'.repeat(120))))).toBe(guess(block(text(chinese))));
+    expect(guess(block({ type: 'phrasing', tagName: 'strong', children: [text(chinese)] }))).toBe(guess(block(text(chinese))));
+    expect(guess(block(text(chinese), picture)) - guess(block(text(chinese)))).toBe((MEDIA_WIDTH * 9) / 16);
+    expect(guess(block())).toBeGreaterThan(0);
   });
 
   const paragraphs = (count: number, prefix = '段落') => Array.from({ length: count }, (_, i) => `<p>${prefix}${i + 1}号，岚江两岸的灯光亮起来了。</p>`).join('');
