@@ -3,7 +3,7 @@
  * Chromium against the sample site. It builds the web app, starts the reference servers, measures
  * and prints a table of medians. It asserts nothing.
  *
- *   npm run bench [-- --runs=7] [-- --no-build] [-- --only=home|search] [-- --web-dir=DIR]
+ *   npm run bench [-- --runs=7] [-- --no-build] [-- --only=home|search|article] [-- --web-dir=DIR]
  *
  * Measures:
  *   1. navigation → first feed row painted with its picture: the app's Video tab, reached the
