@@ -6,15 +6,13 @@
  * its opening slide has ended waits a whole second before it loads its article, having missed the
  * slide's end. On the phone the code is in the one bundle already.
  *
- * Both leave together when the news tab is first shown (`loadArticleCode`, ahead of the one-at-a-
- * time queue of screen code: the tab's category editor waits for them, `afterArticleCode`) and at
- * the latest when an article is opened. Any other list of articles (the home tab, search) asks for
- * the screen a moment after its first row is drawn, in the queue, so as not to hold up the list's
- * own pictures (`preloadArticleScreen`); the screen's code then fetches the renderer.
+ * The fetch starts when the news feed is first shown (`loadArticleCode`), a moment after the first
+ * row of another list of articles is drawn (`preloadArticleScreen`, so that it does not hold up the
+ * list's own pictures), and at the latest when an article is opened. It goes ahead of the one-at-a-
+ * time queue of screen code: the feed's category editor, the other screen its tab leads to, waits
+ * for it (`afterArticleCode`).
  */
 import { Platform } from 'react-native';
-
-import { preloadScreen } from '@/app/preload';
 
 const AFTER_FIRST_ROW_MS = 300;
 
@@ -40,12 +38,9 @@ export function afterArticleCode(run: () => void): void {
 
 let scheduled = false;
 
-/**
- * A list of articles drew its first row: a moment later the screen's code takes its turn in the
- * one-at-a-time queue of screen code, ahead of the screens not shown, and brings the renderer's.
- */
+/** A list of articles drew its first row: the article code comes a moment later. */
 export function preloadArticleScreen(): void {
   if (scheduled || Platform.OS !== 'web') return;
   scheduled = true;
-  setTimeout(() => preloadScreen('NewsDetail'), AFTER_FIRST_ROW_MS);
+  setTimeout(() => void loadArticleCode(), AFTER_FIRST_ROW_MS);
 }
