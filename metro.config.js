@@ -25,4 +25,13 @@ function settingsKey(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', settingsKey(process.env)) })];
 
+// The HTML renderer takes `omit` and `pick` from ramda's index, which brings all of ramda into the
+// renderer's file; it gets the two alone.
+const RENDERER_RAMDA = path.join(__dirname, 'src', 'pages', 'news', 'rendererRamda.js');
+const NATIVE_HTML = `${path.sep}node_modules${path.sep}@native-html${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'ramda' && context.originModulePath.includes(NATIVE_HTML)) return { type: 'sourceFile', filePath: RENDERER_RAMDA };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -3,7 +3,7 @@
  * Chromium against the sample site. It builds the web app, starts the reference servers, measures
  * and prints a table of medians. It asserts nothing.
  *
- *   npm run bench [-- --runs=7] [-- --no-build] [-- --only=home|search|feed] [-- --web-dir=DIR]
+ *   npm run bench [-- --runs=7] [-- --no-build] [-- --only=home|search|feed|article] [-- --web-dir=DIR]
  *
  * Measures:
  *   1. navigation → first feed row painted with its picture: the app's Video tab, reached the
@@ -474,7 +474,15 @@ const mainFeed = () =>
     return markdownTable(header, body);
   });
 
-const MODES: Record<string, () => Promise<void>> = { home: mainHome, search: mainSearch, feed: mainFeed };
+/** `--only=article`: the article benchmark alone, for a change to the article screen. */
+const mainArticle = () =>
+  alone('static-article.html', async ({ browser, web, content }) => {
+    const detail = await runDetailBench(browser, web, content, RUNS, log);
+    const header: [string, string, string, string, string] = ['measure (median of ' + RUNS + ' runs)', 'app', 'static page', 'ratio', 'target'];
+    return `${markdownTable(header, detailRows(detail))}\nraw: ${JSON.stringify({ app: detail.app, plain: detail.plain, phone: detail.phone })}`;
+  });
+
+const MODES: Record<string, () => Promise<void>> = { home: mainHome, search: mainSearch, feed: mainFeed, article: mainArticle };
 
 (MODES[option('only') ?? ''] ?? main)().catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);

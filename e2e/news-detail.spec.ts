@@ -75,6 +75,33 @@ test.describe('article detail', () => {
     await page.screenshot({ path: 'test-results/screens/news-detail-end.png' });
   });
 
+  test('a long article shows its first paragraph, and scrolling down finds every paragraph and picture to its last', async ({ page, request }) => {
+    const item = await feedItem(request, 1);
+    const article = await articleOf(request, item);
+    const texts = [...article.data.content.matchAll(/<p[^>]*>([^<]+)<\/p>/gi)].map((m) => m[1].toLowerCase());
+    const pictureCount = (article.data.content.match(/<img/gi) ?? []).length;
+    expect(texts.length, 'the long article of the sample site').toBeGreaterThan(40);
+    await openNews(page);
+    await tapRow(page, item);
+    const body = articlePage(page);
+    await expect(body.getByText(texts[0], { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/long-article-top.png' });
+    // Each further screenful follows the first: by the time the reader scrolls, it is there.
+    const last = body.getByText(texts[texts.length - 1], { exact: true });
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeVisible();
+    await expect(body.getByTestId(/^article-picture/)).toHaveCount(pictureCount);
+    const drawn = await body.evaluate((el) => (el as HTMLElement).innerText);
+    let from = 0;
+    for (const text of texts) {
+      const at = drawn.indexOf(text, from);
+      expect(at, text).toBeGreaterThanOrEqual(0);
+      from = at + text.length;
+    }
+    await body.getByRole('heading', { name: '推荐新闻' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/long-article-end.png' });
+  });
+
   test('"复制链接" puts the article\'s link on the clipboard and shows "链接已复制"', async ({ page, request, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const item = await feedItem(request, 0);

@@ -14,7 +14,6 @@ import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { open } from '@/app/navigation';
-import { preloadScreen } from '@/app/preload';
 import { RefreshList } from '@/common/RefreshList';
 import { distinctKeys } from '@/common/rowKeys';
 import { Screen } from '@/common/Screen';
@@ -35,6 +34,7 @@ import {
 import { askFeedPage } from './feedLoads';
 import { EmptyText, InsetSeparator, ListFooter } from './ListParts';
 import { NewsItemCell } from './NewsItemCell';
+import { loadArticleCode } from './preloadArticleScreen';
 
 export type FeedListProps = {
   /** Alias of the category shown; may change while the list is shown. */
@@ -94,7 +94,7 @@ export class FeedList extends Screen<FeedListProps, State> {
     super.componentDidMount();
     void this._getDataList(FIRST_PAGE, false);
     // Its rows open articles.
-    preloadScreen('NewsDetail');
+    void loadArticleCode();
   }
 
   componentDidUpdate(): void {

@@ -21,6 +21,7 @@ import { CategoryStore } from '@/services/CategoryStore';
 
 import { categoryLabel, matchStoredCategories, mergeShownCategories, readCategoryIndex, readStoredCategories, type Category } from './Category';
 import { FeedList } from './FeedList';
+import { afterArticleCode } from './preloadArticleScreen';
 
 export const TAB_BAR_HEIGHT = 48;
 const TAB_BAR_COLOR = '#FFF1F0';
@@ -58,8 +59,8 @@ export class News extends Screen<Partial<ScreenProps<'News'>>, NewsState> {
     void this._getDataList();
     // A tab started without a network keeps only its header; coming back to it tries again.
     this.stopListening = onFocusChange(this.props, (focused) => focused && this._retryIndex());
-    // The editor is one tap away from here.
-    preloadScreen('CustomTabMenu');
+    // The editor is one tap away from here; the feed's rows, which open articles, come first.
+    afterArticleCode(() => preloadScreen('CustomTabMenu'));
   }
 
   componentWillUnmount(): void {

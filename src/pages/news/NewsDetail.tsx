@@ -35,8 +35,9 @@ import { itemKey, type ArticleSummary } from './FeedPage';
 import { NewsItemCell } from './NewsItemCell';
 import { ShareSheet, ShareTargets, type ShareTarget } from './ShareSheet';
 
-// The body's renderer is fetched as soon as this screen's code runs, which the feed's preload of
-// the screen brings about before a tap (a no-op on the phone, where it is in the one bundle).
+// The body's renderer is fetched with this screen's code (preloadArticleScreen); should it not be
+// on its way yet, it is fetched as soon as this code runs (a no-op on the phone, where it is in
+// the one bundle).
 preloadHtmlRenderer();
 
 export type LoadStatus = 'loading' | 'success' | 'failed';

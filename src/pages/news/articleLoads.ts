@@ -8,6 +8,7 @@ import { Api } from '@/services/Api';
 import { Prefetch } from '@/services/Prefetch';
 
 import { contentPath } from './ArticleDetail';
+import { loadArticleCode } from './preloadArticleScreen';
 
 /** The body-cleaning rules in the download folder. */
 export const CLEANING_RULES_ADDRESS = `${Api.HOST_CONSTANT}json/clearHtmlStyles.json`;
@@ -21,8 +22,12 @@ export function articleAddress(artUrl: unknown): string | null {
 const requestArticle = (address: string) => () => Api.get(address);
 const requestRules = () => Api.get(CLEANING_RULES_ADDRESS, { t: Date.now() }, 'text');
 
-/** Asks for the article of `artUrl` and the cleaning rules now, for the article screen to take. */
+/**
+ * Asks for the article of `artUrl` and the cleaning rules now, for the article screen to take, and
+ * the screen's and the renderer's code if they are not there yet.
+ */
 export function prefetchArticle(artUrl: unknown): void {
+  void loadArticleCode();
   const address = articleAddress(artUrl);
   if (address === null) return;
   Prefetch.prefetch(address, requestArticle(address));

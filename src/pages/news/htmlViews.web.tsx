@@ -1,7 +1,7 @@
 /**
- * Web twin of htmlViews.tsx: the article body comes with the HTML renderer's file. The article
- * screen preloads it when its own code runs, which the feed's preload of the screen brings about
- * well before a tap; until it is there the body's place is empty.
+ * Web twin of htmlViews.tsx: the article body comes with the HTML renderer's file, which is
+ * fetched together with the article screen's code (preloadArticleScreen), well before a tap when a
+ * list of articles has been shown; until it is there the body's place is empty.
  */
 import { lazyComponent } from '@/common/lazyComponent';
 

@@ -1,23 +1,46 @@
 /**
- * Fetches the article screen's code (with the HTML renderer, the players and the auto-sized
- * picture) while a list of articles is shown, so that a tapped article does not wait for it.
+ * Fetches the article screen's code and the HTML renderer's, both at once, so that a tapped
+ * article does not wait for them, nor the renderer for the screen.
  *
- * Only the web build needs this: there the screen is a file of its own, and a screen that arrives
- * after its opening slide has ended waits a whole second before it loads its article, having
- * missed the slide's end. On the phone the code is in the one bundle already. The fetch waits a
- * moment after the first row is drawn, so that it does not hold up the list's own pictures, and
- * then takes its turn in the one-at-a-time queue of screen code, ahead of the screens not shown.
+ * Only the web build needs this: there each is a file of its own, and a screen that arrives after
+ * its opening slide has ended waits a whole second before it loads its article, having missed the
+ * slide's end. On the phone the code is in the one bundle already.
+ *
+ * The fetch starts when the news feed is first shown (`loadArticleCode`), a moment after the first
+ * row of another list of articles is drawn (`preloadArticleScreen`, so that it does not hold up the
+ * list's own pictures), and at the latest when an article is opened. It goes ahead of the one-at-a-
+ * time queue of screen code: the feed's category editor, the other screen its tab leads to, waits
+ * for it (`afterArticleCode`).
  */
 import { Platform } from 'react-native';
 
-import { preloadScreen } from '@/app/preload';
-
 const AFTER_FIRST_ROW_MS = 300;
+
+let loading: Promise<void> | null = null;
+
+/** Fetches both files now, once; resolves when they are there or failed (a failed one is fetched again by the next call). */
+export function loadArticleCode(): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  loading ??= Promise.all([import('./NewsDetail'), import('./htmlRenderer')]).then(
+    () => undefined,
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
+}
+
+/** Runs `run` once the article code is there (or could not be fetched); at once on the phone. */
+export function afterArticleCode(run: () => void): void {
+  if (Platform.OS !== 'web') run();
+  else void loadArticleCode().then(run);
+}
 
 let scheduled = false;
 
+/** A list of articles drew its first row: the article code comes a moment later. */
 export function preloadArticleScreen(): void {
   if (scheduled || Platform.OS !== 'web') return;
   scheduled = true;
-  setTimeout(() => preloadScreen('NewsDetail'), AFTER_FIRST_ROW_MS);
+  setTimeout(() => void loadArticleCode(), AFTER_FIRST_ROW_MS);
 }

@@ -65,6 +65,9 @@ let server: CaptureServer;
 let restoreFetch: () => void;
 let NewsDetail: DetailModule['NewsDetail'];
 let ArticleBody: BodyModule['ArticleBody'];
+let bodyBatches: BodyModule['bodyBatches'];
+let estimatedHeight: BodyModule['estimatedHeight'];
+let MEDIA_WIDTH: number;
 
 beforeAll(async () => {
   server = await startCaptureServer((path) => answers[path] ?? { status: 404, type: 'text/html', body: '<h1>404</h1>' });
@@ -74,7 +77,7 @@ beforeAll(async () => {
   // The settings are read when the modules load, so they load after the settings are set.
   /* eslint-disable @typescript-eslint/no-require-imports */
   NewsDetail = (require('../NewsDetail') as DetailModule).NewsDetail;
-  ArticleBody = (require('../ArticleBody') as BodyModule).ArticleBody;
+  ({ ArticleBody, bodyBatches, estimatedHeight, MEDIA_WIDTH } = require('../ArticleBody') as BodyModule);
   /* eslint-enable @typescript-eslint/no-require-imports */
   restoreFetch = useNodeFetch();
 });
@@ -312,6 +315,64 @@ describe('NewsDetail sharing', () => {
     await waitFor(() => expect(systemShare).toHaveBeenCalled());
     expect(systemShare.mock.calls[0][0]).toEqual({ title: `${article.data.title}...`, message: `${article.data.title}...\n${article.data.h5Url}` });
     expect(screen.getByTestId('share-sheet')).toBeTruthy();
+  });
+});
+
+describe('ArticleBody drawn a screenful at a time', () => {
+  it.each<[string, number[], number, number[]]>([
+    ['no blocks', [], 500, []],
+    ['a body shorter than a screen', [100, 100, 100], 500, [3]],
+    ['the first screen, then two screens a batch', [200, 200, 200, 200, 200, 200, 200, 200, 200, 200], 500, [3, 5, 2]],
+    ['a block taller than a screen', [900, 100, 2000, 100], 500, [1, 2, 1]],
+  ])('%s', (_case, heights, screenHeight, batches) => {
+    expect(bodyBatches(heights, screenHeight, 2)).toEqual(batches);
+  });
+
+  it('every batch draws a block and together they draw every block once', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 0, max: 3000 }), { maxLength: 80 }), fc.integer({ min: 1, max: 2000 }), (heights, screenHeight) => {
+        const batches = bodyBatches(heights, screenHeight, 2);
+        expect(batches.every((n) => n >= 1)).toBe(true);
+        expect(batches.reduce((sum, n) => sum + n, 0)).toBe(heights.length);
+      }),
+    );
+  });
+
+  type Node = { type: 'text' | 'block' | 'phrasing'; tagName: string | null; data?: string; children: Node[] };
+  const text = (data: string): Node => ({ type: 'text', tagName: null, data, children: [] });
+  const block = (...children: Node[]): Node => ({ type: 'block', tagName: 'p', children });
+  const picture: Node = { type: 'block', tagName: 'img', children: [] };
+  const guess = (node: Node) => estimatedHeight(node as never);
+
+  it('guesses a block taller for more text, half as tall for half-width letters, and a picture’s 16:9 box more', () => {
+    const chinese = '岚'.repeat(60);
+    expect(guess(block(text(chinese)))).toBeGreaterThan(guess(block(text('岚'.repeat(20)))));
+    expect(guess(block(text('a'.repeat(120))))).toBe(guess(block(text(chinese))));
+    expect(guess(block({ type: 'phrasing', tagName: 'strong', children: [text(chinese)] }))).toBe(guess(block(text(chinese))));
+    expect(guess(block(text(chinese), picture)) - guess(block(text(chinese)))).toBe((MEDIA_WIDTH * 9) / 16);
+    expect(guess(block())).toBeGreaterThan(0);
+  });
+
+  const paragraphs = (count: number, prefix = '段落') => Array.from({ length: count }, (_, i) => `<p>${prefix}${i + 1}号，岚江两岸的灯光亮起来了。</p>`).join('');
+
+  it('draws the first screen of a long body at once and the rest after it, ending with every block in order', async () => {
+    render(<ArticleBody html={clearHtml(paragraphs(120))} ignoredStyles={[]} />);
+    expect(screen.getByText(/^段落1号/)).toBeTruthy();
+    expect(screen.queryByText(/^段落120号/)).toBeNull();
+    await screen.findByText(/^段落120号/, {}, { timeout: 5000 });
+    const drawn = screen.getAllByText(/^段落\d+号/).map((node) => Number(/^段落(\d+)号/.exec(String(node.props.children))?.[1]));
+    expect(drawn).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+  });
+
+  it('a new body starts again from its own first screen and is drawn to its end', async () => {
+    const view = render(<ArticleBody html={clearHtml(paragraphs(120))} ignoredStyles={[]} />);
+    await screen.findByText(/^段落120号/, {}, { timeout: 5000 });
+    view.rerender(<ArticleBody html={clearHtml(paragraphs(90, '新段'))} ignoredStyles={[]} />);
+    expect(screen.getByText(/^新段1号/)).toBeTruthy();
+    expect(screen.queryByText(/^新段90号/)).toBeNull();
+    expect(screen.queryByText(/^段落/)).toBeNull();
+    await screen.findByText(/^新段90号/, {}, { timeout: 5000 });
+    expect(screen.getAllByText(/^新段\d+号/)).toHaveLength(90);
   });
 });
 
