@@ -35,7 +35,9 @@ function recorder(prefix: string) {
   const selector = `[data-testid="news-item-cell"][aria-label^="${prefix}"]`;
   let previous = '';
   const sample = () => {
-    const row = document.querySelector(selector);
+    // The list on screen: a tab left behind keeps its rows in the document, undrawn (the home
+    // tab's latest news carry the same titles as the news tab's first category).
+    const row = Array.from(document.querySelectorAll(selector)).find((e) => e.getClientRects().length > 0);
     let list = row?.parentElement ?? null;
     while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     if (!list) return;
