@@ -139,12 +139,17 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
   }
 
   /**
+   * Draws what an answer changed as a transition: the page's sections are large, and drawn in one
+   * task they held up what the user does meanwhile (a tab pressed the moment the bar shows, the ad
+   * splash's countdown while the page is built behind it), which now goes first.
+   */
+  private _drawAnswer<K extends keyof HomeState>(state: Pick<HomeState, K>): void {
+    startTransition(() => this.setState(state));
+  }
+
+  /**
    * The three loads of the page, started at once and handled each on its own. The first round
    * finds the answers that start-up asked for ahead; a refresh asks again.
-   *
-   * An answer is drawn as a transition: the page's sections are large, and drawn in one task
-   * they held up what the user does meanwhile (a tab pressed the moment the bar shows, the ad
-   * splash's countdown while the page is built behind it), which now goes first.
    */
   _getDataList(): void {
     const round = ++this.round;
@@ -152,17 +157,17 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       (json) => {
         const index = readIndexCarousel(json);
         if (!index || !this._take('index', round)) return;
-        startTransition(() => this.setState({ topData: index.topData, singalpage: index.singalpage, carouselReady: true }));
+        this._drawAnswer({ topData: index.topData, singalpage: index.singalpage, carouselReady: true });
       },
       () => undefined,
     );
 
     const endNews = () => {
-      if (this.isOpen && round === this.round) startTransition(() => this.setState({ refreshing: false }));
+      if (this.isOpen && round === this.round) this._drawAnswer({ refreshing: false });
     };
     askHomeLoad('news').then(
       (json) => {
-        if (this._take('news', round)) startTransition(() => this.setState({ news: readFeedPage(json).data }));
+        if (this._take('news', round)) this._drawAnswer({ news: readFeedPage(json).data });
         endNews();
       },
       endNews,
@@ -170,7 +175,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
 
     askHomeLoad('columns').then(
       (json) => {
-        if (this._take('columns', round)) startTransition(() => this.setState({ columns: readChannelIndex(json).catedata }));
+        if (this._take('columns', round)) this._drawAnswer({ columns: readChannelIndex(json).catedata });
       },
       () => undefined,
     );
