@@ -34,7 +34,6 @@ import {
 import { askFeedPage } from './feedLoads';
 import { EmptyText, InsetSeparator, ListFooter } from './ListParts';
 import { NewsItemCell } from './NewsItemCell';
-import { loadArticleCode } from './preloadArticleScreen';
 
 export type FeedListProps = {
   /** Alias of the category shown; may change while the list is shown. */
@@ -92,9 +91,9 @@ export class FeedList extends Screen<FeedListProps, State> {
 
   componentDidMount(): void {
     super.componentDidMount();
+    // The article code its rows open is fetched a moment after the first row is drawn (by the
+    // row, see preloadArticleScreen): fetched now, it would arrive and run while this page draws.
     void this._getDataList(FIRST_PAGE, false);
-    // Its rows open articles.
-    void loadArticleCode();
   }
 
   componentDidUpdate(): void {

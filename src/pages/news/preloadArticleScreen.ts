@@ -6,11 +6,12 @@
  * its opening slide has ended waits a whole second before it loads its article, having missed the
  * slide's end. On the phone the code is in the one bundle already.
  *
- * The fetch starts when a category feed (the news tab's, the video tab's) is first shown
- * (`loadArticleCode`), a moment after the first row of another list of articles is drawn
- * (`preloadArticleScreen`, so that it does not hold up the list's own pictures), and at the latest
- * when an article is opened. It goes ahead of the one-at-a-time queue of screen code: the feed's
- * category editor, the other screen its tab leads to, waits for it (`afterArticleCode`).
+ * The fetch starts a moment after the first row of a list of articles is drawn
+ * (`preloadArticleScreen`: the files arrive and run in one go, which would otherwise fall between
+ * the list's answer and its first row, and hold up the list's own pictures), when the news tab
+ * opens (its category editor, the other screen the tab leads to, waits for it:
+ * `afterArticleCode`), and at the latest when an article is opened. It goes ahead of the
+ * one-at-a-time queue of screen code.
  */
 import { Platform } from 'react-native';
 

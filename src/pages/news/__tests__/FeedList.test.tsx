@@ -7,9 +7,11 @@ import { Api } from '@/services/Api';
 
 import { FeedList } from '../FeedList';
 import type { ArticleSummary } from '../FeedPage';
+import { loadArticleCode, preloadArticleScreen } from '../preloadArticleScreen';
 
 jest.mock('@/services/Api', () => ({ Api: { HOST: 'http://content', get: jest.fn() } }));
 jest.mock('@/app/navigation', () => ({ push: jest.fn(), open: jest.fn() }));
+jest.mock('../preloadArticleScreen', () => ({ loadArticleCode: jest.fn(), preloadArticleScreen: jest.fn() }));
 
 /** Counts how often each picture address is drawn: a cell draws its pictures on every render. */
 const mockPictureRenders = new Map<string, number>();
@@ -373,6 +375,16 @@ describe('FeedList end of list', () => {
 });
 
 describe('FeedList rows', () => {
+  it('leaves the article code for its rows until the first row is drawn', async () => {
+    jest.mocked(preloadArticleScreen).mockClear();
+    render(<FeedList catalogNamealias="sp" />);
+    // Fetched while the first page is on its way, the code would arrive and run before that page's rows.
+    expect(preloadArticleScreen).not.toHaveBeenCalled();
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 3), nextPageUrl: 'p2.json', total: 9 });
+    expect(preloadArticleScreen).toHaveBeenCalled();
+    expect(loadArticleCode).not.toHaveBeenCalled();
+  });
+
   it('opens the tapped row by the tap rule', async () => {
     render(<FeedList catalogNamealias="sp" />);
     await answer(address('sp', 'index.json'), {
