@@ -163,6 +163,28 @@ test.describe('phone web app', () => {
     await expect(page.getByRole('img', { name: '启动广告' })).toBeVisible();
   });
 
+  test("the home page's entry pictures come as WebP, at the device pixels they take on the screen", async ({ page }) => {
+    const types = new Map<string, string | undefined>();
+    page.on('response', (response) => {
+      const name = /\/index\/([a-z-]+)\.[0-9a-f]+\.\w+$/.exec(new URL(response.url()).pathname)?.[1];
+      if (name) types.set(name, response.headers()['content-type']);
+    });
+    await openTabs(page);
+    for (const [label, name] of [['看桥岚', 'watch'], ['文明城市随手拍', 'report'], ['活动直播', 'web-live']]) {
+      const entry = page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+      await entry.scrollIntoViewIfNeeded();
+      const picture = entry.locator('img');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const { natural, drawn } = await picture.evaluate((img: HTMLImageElement) => ({
+        natural: img.naturalWidth,
+        drawn: Math.round(img.getBoundingClientRect().width * window.devicePixelRatio),
+      }));
+      expect([label, types.get(name)]).toEqual([label, 'image/webp']);
+      expect([label, natural, Math.abs(natural - drawn) <= 2]).toEqual([label, natural, true]);
+    }
+    await page.screenshot({ path: 'test-results/screens/home-entry-pictures.png' });
+  });
+
   test('secondary screens are preloaded one at a time, the editor only once the news tab shows', async ({ page }) => {
     // The secondary screens' chunks (other chunks, such as a cell's lazily loaded part, come when
     // drawn). The article screen is not among them: a list fetches it with its renderer itself, a

@@ -31,7 +31,8 @@ describe('app pictures', () => {
       expect([p.path, formatOf(readFileSync(file))]).toEqual([p.path, 'webp']);
       const [w, h] = dimensions(file);
       expect([p.path, w]).toEqual([p.path, p.webWidth]);
-      expect(Math.abs(w / h - p.size[0] / p.size[1])).toBeLessThan(1 / h);
+      // The picture's height at the twin's width, to the nearest pixel.
+      expect([p.path, h]).toEqual([p.path, Math.round((p.size[1] * w) / p.size[0])]);
     }
   });
 

@@ -5,6 +5,12 @@ import { glyph, type GlyphName } from './glyphs';
 import { C, circle, cloud, defs, emblem, id, linear, rect, shadow, skyline, sparkle, svg, text, TONES, type Tone } from './kit';
 import type { Picture } from './types';
 
+// Web twins' widths: the device pixels each picture takes on a 390-point screen at 2 pixels a point
+// (the home page's entries: a strip the page's width less 32, a half of it, a third of the live row).
+const STRIP_WEB = 716;
+const HALF_WEB = 348;
+const LIVE_WEB = 226;
+
 /** A home page channel entry, 475 : 200: name and line on the left, a glyph medallion on the right. */
 function channel(title: string, line: string, tag: string, name: GlyphName, tone: Tone): string {
   const W = 570;
@@ -234,25 +240,27 @@ function placeholder(): string {
 
 export const BANNERS: Picture[] = [
   { path: 'placeholder.png', size: [750, 422], draw: placeholder },
-  { path: 'index/watch.jpg', size: [570, 240], draw: () => channel('看桥岚', '精彩视频 一手掌握', 'WATCH', 'play', 'red') },
-  { path: 'index/listen.jpg', size: [570, 240], draw: () => channel('听桥岚', '桥岚声音 随时收听', 'LISTEN', 'headphones', 'purple') },
-  { path: 'index/know.jpg', size: [570, 240], draw: () => channel('知桥岚', '历史人文 百科知识', 'KNOW', 'book', 'blue') },
-  { path: 'index/taste.jpg', size: [570, 240], draw: () => channel('品桥岚', '美食文旅 乡土风情', 'TASTE', 'bowl', 'amber') },
+  { path: 'index/watch.jpg', size: [570, 240], webWidth: HALF_WEB, draw: () => channel('看桥岚', '精彩视频 一手掌握', 'WATCH', 'play', 'red') },
+  { path: 'index/listen.jpg', size: [570, 240], webWidth: HALF_WEB, draw: () => channel('听桥岚', '桥岚声音 随时收听', 'LISTEN', 'headphones', 'purple') },
+  { path: 'index/know.jpg', size: [570, 240], webWidth: HALF_WEB, draw: () => channel('知桥岚', '历史人文 百科知识', 'KNOW', 'book', 'blue') },
+  { path: 'index/taste.jpg', size: [570, 240], webWidth: HALF_WEB, draw: () => channel('品桥岚', '美食文旅 乡土风情', 'TASTE', 'bowl', 'amber') },
   {
     path: 'index/report.jpg',
     size: [975, 184],
+    webWidth: STRIP_WEB,
     draw: () => strip(975, 184, { title: '文明城市随手拍', line: '发现身边事 · 拍下来 · 传上来', action: '去参与', name: 'camera', tone: 'red', light: true, seed: 5 }),
   },
   {
     path: 'index/executive-hall.jpg',
     size: [974, 183],
+    webWidth: STRIP_WEB,
     // Inert on the home page: a picture of the hall, not an entry into it.
     draw: () => strip(974, 183, { title: '网上办事大厅', line: '政务服务 · 一网通办 · 少跑腿', name: 'building', tone: 'blue', light: false, seed: 9 }),
   },
-  { path: 'index/web-live.png', size: [340, 180], draw: () => liveCard('活动直播', 'LIVE', 'broadcast', 'red') },
-  { path: 'index/tv-live.png', size: [340, 180], draw: () => liveCard('电视直播', 'TV', 'tv', 'blue') },
-  { path: 'index/web-radio.png', size: [340, 180], draw: () => liveCard('网络电台', 'RADIO', 'radio', 'purple') },
-  { path: 'index/qrcode.jpg', size: [975, 454], draw: qrcode },
+  { path: 'index/web-live.png', size: [340, 180], webWidth: LIVE_WEB, draw: () => liveCard('活动直播', 'LIVE', 'broadcast', 'red') },
+  { path: 'index/tv-live.png', size: [340, 180], webWidth: LIVE_WEB, draw: () => liveCard('电视直播', 'TV', 'tv', 'blue') },
+  { path: 'index/web-radio.png', size: [340, 180], webWidth: LIVE_WEB, draw: () => liveCard('网络电台', 'RADIO', 'radio', 'purple') },
+  { path: 'index/qrcode.jpg', size: [975, 454], webWidth: STRIP_WEB, draw: qrcode },
   { path: 'service/service.png', size: [1080, 392], draw: serviceBanner },
   { path: 'report/bg-img.png', size: [864, 543], draw: reportBanner },
   { path: 'report/picture.png', size: [414, 387], draw: () => reportButton('拍照片', '图片随手拍', 'camera', 'red') },

@@ -5,8 +5,9 @@ export interface Picture {
   /** Output size in pixels; the drawing is made at this size. */
   size: readonly [number, number];
   /**
-   * Width of the picture's web twin, drawn from the same markup as a WebP: a full-screen picture
-   * that a browser downloads gets the phone screen's device pixels, compressed for a download.
+   * Width of the picture's web twin, drawn from the same markup as a WebP: a picture that a
+   * browser downloads gets the device pixels it takes on the phone screen, compressed for a
+   * download.
    * The app itself (Android) keeps the file of `path`.
    */
   webWidth?: number;
