@@ -9,24 +9,37 @@
  * Everything the renderer is given that does not depend on the article is created once, so a long
  * body is not laid out again while the page scrolls or the screen redraws.
  *
+ * The tree the renderer draws (the body parsed, its styles worked out) is built by one engine per
+ * list of ignored styles, made once and kept. The article screen has it built while its opening
+ * slide runs (`prepareArticleBody`, in short steps, each a task of its own), and the body then
+ * only draws it; a body given without its prepared tree, or with another body's, builds its own.
+ *
  * A long body is drawn a screenful at a time: the blocks of the first screen in the first frame,
  * then after each painted frame the blocks of the next screens, until the whole body is drawn
  * (`bodyBatches`). The reader sees the first paragraph as soon as the first screen is ready, and
  * the blocks below are there before a scroll can reach them.
  */
-import RenderHTML, {
+import {
+  buildTREFromConfig,
   defaultHTMLElementModels,
+  defaultSystemFonts,
   HTMLContentModel,
+  RenderHTMLConfigProvider,
   TChildrenRenderer,
+  TNodeRenderer,
+  TRenderEngineProvider,
   useTNodeChildrenProps,
   type CustomBlockRenderer,
+  type Document,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
+  type TDocument,
   type TNode,
+  type TRenderEngine,
 } from '@native-html/render';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { Theme } from '@/common/Theme';
 import { AudioPlayer, VideoPlayer } from '@/pages/media/players';
@@ -178,30 +191,93 @@ const DEFAULT_TEXT_PROPS = { allowFontScaling: false };
 
 const embeddedMaxWidth = () => MEDIA_WIDTH;
 
+/** What the body's tree is built with, besides the ignored styles. */
+export const BODY_SETTINGS = { baseStyle: BASE_STYLE, tagsStyles: TAGS_STYLES, ignoredDomTags: IGNORED_DOM_TAGS, customHTMLElementModels: MODELS };
+
+/** The fonts the renderer's own component falls back to when none is given. */
+const FALLBACK_FONTS = {
+  'sans-serif': Platform.select({ ios: 'system', default: 'sans-serif' }),
+  monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
+};
+
+/** The engine of each list of ignored styles (as the rules file writes them), made when first asked for. */
+const engines = new Map<string, TRenderEngine>();
+
+/**
+ * The engine that builds the body's tree with `ignoredStyles`, with the settings the renderer's
+ * own component would give it. Made once per list and kept: the rules file names the same list
+ * for every article.
+ */
+export function bodyEngine(ignoredStyles: readonly string[]): TRenderEngine {
+  const key = ignoredStyles.join('\n');
+  let engine = engines.get(key);
+  if (!engine) {
+    engine = buildTREFromConfig({
+      ...BODY_SETTINGS,
+      ignoredStyles: ignoredStyles.map(camelCaseProperty) as never[],
+      classesStyles: {},
+      emSize: 14,
+      enableCSSInlineProcessing: true,
+      enableUserAgentStyles: true,
+      htmlParserOptions: { decodeEntities: true },
+      systemFonts: defaultSystemFonts,
+      fallbackFonts: FALLBACK_FONTS,
+    });
+    engines.set(key, engine);
+  }
+  return engine;
+}
+
+/** A body's tree, built ahead of its drawing, with what it was built from. */
+export type PreparedBody = { html: string; ignoredStyles: readonly string[]; tree: TDocument };
+
+/** The next task: the steps of a preparation leave the thread to the frames in between. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Builds the tree of the cleaned body `html` in three tasks: the engine (when it is the first of
+ * its list), the parsing, the tree with its styles.
+ */
+export async function prepareArticleBody(html: string, ignoredStyles: readonly string[]): Promise<PreparedBody> {
+  const engine = bodyEngine(ignoredStyles);
+  await nextTask();
+  const document: Document = engine.parseDocument(html);
+  await nextTask();
+  return { html, ignoredStyles, tree: engine.buildTTreeFromDoc(document) };
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((item, i) => item === b[i]);
+
+/** The tree of `html`: the prepared one when it was built from the same body and styles, else built now. */
+function treeOf(html: string, ignoredStyles: readonly string[], prepared: PreparedBody | null | undefined): TDocument {
+  if (prepared && prepared.html === html && sameList(prepared.ignoredStyles, ignoredStyles)) return prepared.tree;
+  return bodyEngine(ignoredStyles).buildTTree(html);
+}
+
 export type ArticleBodyProps = {
   /** The cleaned body. */
   html: string;
   /** CSS property names the body's styles may not set, as the rules file writes them. */
   ignoredStyles: readonly string[];
+  /** The body's tree built ahead (`prepareArticleBody`); one built from another body is not used. */
+  prepared?: PreparedBody | null;
 };
 
-export const ArticleBody = memo(function ArticleBody({ html, ignoredStyles }: ArticleBodyProps) {
-  const source = useMemo(() => ({ html }), [html]);
-  const ignored = useMemo(() => ignoredStyles.map(camelCaseProperty) as never[], [ignoredStyles]);
+export const ArticleBody = memo(function ArticleBody({ html, ignoredStyles, prepared }: ArticleBodyProps) {
+  const tree = useMemo(() => treeOf(html, ignoredStyles, prepared), [html, ignoredStyles, prepared]);
+  // The provider's own engine only tells the renderers the element models; the tree comes from bodyEngine.
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={W}
-      computeEmbeddedMaxWidth={embeddedMaxWidth}
-      baseStyle={BASE_STYLE}
-      tagsStyles={TAGS_STYLES}
-      ignoredDomTags={IGNORED_DOM_TAGS}
-      ignoredStyles={ignored}
-      renderers={RENDERERS}
-      renderersProps={RENDERERS_PROPS}
-      customHTMLElementModels={MODELS}
-      defaultTextProps={DEFAULT_TEXT_PROPS}
-      enableExperimentalMarginCollapsing
-    />
+    <TRenderEngineProvider customHTMLElementModels={MODELS}>
+      <RenderHTMLConfigProvider
+        computeEmbeddedMaxWidth={embeddedMaxWidth}
+        renderers={RENDERERS}
+        renderersProps={RENDERERS_PROPS}
+        defaultTextProps={DEFAULT_TEXT_PROPS}
+        enableExperimentalMarginCollapsing
+      >
+        <TNodeRenderer tnode={tree} renderIndex={0} renderLength={1} />
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
   );
 });

@@ -5,16 +5,20 @@
  */
 import type { ComponentType } from 'react';
 
-import type { ArticleBodyProps } from './ArticleBody';
-import { ArticleBody } from './htmlRenderer';
+import type { ArticleBodyProps, PreparedBody } from './ArticleBody';
+import { ArticleBody, prepareArticleBody } from './htmlRenderer';
 
 export type HtmlViewsModule = {
   ArticleBody: ComponentType<ArticleBodyProps>;
   /** Fetches the HTML renderer's code ahead of the first body (nothing to fetch on Android). */
   preloadHtmlRenderer(): void;
+  /** Builds the tree of a cleaned body ahead of its drawing, in short tasks (see ArticleBody). */
+  prepareArticleBody(html: string, ignoredStyles: readonly string[]): Promise<PreparedBody>;
 };
 
-export const htmlViews: HtmlViewsModule = { ArticleBody, preloadHtmlRenderer: () => undefined };
+export const htmlViews: HtmlViewsModule = { ArticleBody, preloadHtmlRenderer: () => undefined, prepareArticleBody };
 
 export { ArticleBody };
 export const { preloadHtmlRenderer } = htmlViews;
+export type { PreparedBody };
+export { prepareArticleBody };

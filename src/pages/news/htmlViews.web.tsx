@@ -19,7 +19,10 @@ export const htmlViews = {
   preloadHtmlRenderer: () => {
     void ArticleBody.preload();
   },
+  // Waits for the renderer's file (rejects when it could not be fetched: the body then builds its own tree).
+  prepareArticleBody: (html, ignoredStyles) => import('./htmlRenderer').then((m) => m.prepareArticleBody(html, ignoredStyles)),
 } satisfies HtmlViewsModule;
 
 export { ArticleBody };
-export const { preloadHtmlRenderer } = htmlViews;
+export const { preloadHtmlRenderer, prepareArticleBody } = htmlViews;
+export type { PreparedBody } from './ArticleBody';
