@@ -237,13 +237,17 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Builds the tree of the cleaned body `html` in three tasks: the engine (when it is the first of
- * its list), the parsing, the tree with its styles.
+ * its list), the parsing, the tree with its styles. Once `wanted` answers false, the steps left
+ * are not run and the answer is null.
  */
-export async function prepareArticleBody(html: string, ignoredStyles: readonly string[]): Promise<PreparedBody> {
+export async function prepareArticleBody(html: string, ignoredStyles: readonly string[], wanted: () => boolean = () => true): Promise<PreparedBody | null> {
+  if (!wanted()) return null;
   const engine = bodyEngine(ignoredStyles);
   await nextTask();
+  if (!wanted()) return null;
   const document: Document = engine.parseDocument(html);
   await nextTask();
+  if (!wanted()) return null;
   return { html, ignoredStyles, tree: engine.buildTTreeFromDoc(document) };
 }
 

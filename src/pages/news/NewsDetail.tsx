@@ -30,7 +30,7 @@ import { share } from '@/platform/share';
 import { DateFormat } from '@/services/DateFormat';
 import { HistoryStore } from '@/services/HistoryStore';
 
-import { ArticleBody, preloadHtmlRenderer, prepareArticleBody, type PreparedBody } from './htmlViews';
+import { ArticleBody, htmlRendererReady, preloadHtmlRenderer, prepareArticleBody, type PreparedBody } from './htmlViews';
 import { askArticle, askCleaningRules, articleAddress } from './articleLoads';
 import { historyEntryOf, readArticleDetail, shareMessage, type ArticleData } from './ArticleDetail';
 import { clearHtml, readClearHtmlStyles } from './clearHtml';
@@ -59,8 +59,11 @@ type State = {
   covered: boolean;
 };
 
-/** What the screen shows once its opening slide has ended; null leaves the loading view. */
-type Outcome = Pick<State, 'status' | 'article' | 'recommend' | 'content' | 'ignoredStyles' | 'prepared'> | { status: 'failed' } | null;
+/** What the screen shows once its opening slide has ended (but the body's tree); null leaves the loading view. */
+type Outcome = Pick<State, 'status' | 'article' | 'recommend' | 'content' | 'ignoredStyles'> | { status: 'failed' } | null;
+
+/** The body's tree on its way: `done` once built (or failed), `drop` stops the steps not yet run. */
+type TreeBuild = { tree: Promise<PreparedBody | null>; done: boolean; drop: () => void };
 
 export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '加载失败,请检查网络后重试';
@@ -84,6 +87,8 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   private stopCoverWatch: () => void = () => undefined;
   /** The outcome, worked out while the opening slide runs. */
   private outcome: Promise<Outcome> | null = null;
+  /** The body's tree, started as soon as the cleaned body is there. */
+  private treeBuild: TreeBuild | null = null;
 
   componentDidMount(): void {
     super.componentDidMount();
@@ -95,20 +100,36 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   componentWillUnmount(): void {
     this.stopWaiting?.();
     this.stopCoverWatch();
+    this.treeBuild?.drop();
     super.componentWillUnmount();
   }
 
-  /** The slide has ended: the outcome is shown as soon as it is there; the status moves once. */
+  /**
+   * The slide has ended: the outcome is shown as soon as it is there; the status moves once. The
+   * article waits for its body's tree while the tree's last steps run; when the renderer's code
+   * has not come yet (web), the article shows at once and its body builds its own tree when the
+   * code comes, as it would have without this one.
+   */
   _loadData = (): void => {
     this.stopWaiting = null;
     void this.outcome?.then((outcome) => {
       if (outcome === null) return;
-      if (outcome.status === 'failed') this.setStateIfOpen({ status: 'failed' });
-      else this.setStateIfOpen(outcome, () => void this.saveHistory());
+      if (outcome.status === 'failed') {
+        this.setStateIfOpen({ status: 'failed' });
+        return;
+      }
+      const show = (prepared: PreparedBody | null) => this.setStateIfOpen({ ...outcome, prepared }, () => void this.saveHistory());
+      const build = this.treeBuild;
+      if (build && (build.done || htmlRendererReady())) {
+        void this.whenOpen(build.tree).then(show);
+        return;
+      }
+      build?.drop();
+      show(null);
     });
   };
 
-  /** The article file, then the rules, then the cleaned body and its tree; settles only while the screen is open. */
+  /** The article file, then the rules, then the cleaned body; settles only while the screen is open. */
   _prepare(): Promise<Outcome> {
     const address = articleAddress(getParam(this.props, 'artUrl'));
     if (address === null) return Promise.resolve({ status: 'failed' });
@@ -125,19 +146,30 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
         const body = detail.data.content;
         if (rules === null || body === undefined) return null;
         const content = clearHtml(body, rules.replaceStyles);
-        const shown = (prepared: PreparedBody | null): Outcome => ({
-          status: 'success',
-          article: detail.data,
-          recommend: detail.recommend,
-          content,
-          ignoredStyles: rules.ignoredStyles,
-          prepared,
-        });
-        // Without a tree (the renderer's file could not be fetched) the body builds its own when drawn.
-        return this.whenOpen(prepareArticleBody(content, rules.ignoredStyles)).then(shown, () => shown(null));
+        this.treeBuild = this._buildTree(content, rules.ignoredStyles);
+        return { status: 'success', article: detail.data, recommend: detail.recommend, content, ignoredStyles: rules.ignoredStyles };
       },
       () => null,
     );
+  }
+
+  /** Starts building the tree of the cleaned body (null when the renderer's code could not be fetched, or when dropped). */
+  _buildTree(content: string, ignoredStyles: readonly string[]): TreeBuild {
+    let wanted = true;
+    const build: TreeBuild = {
+      tree: prepareArticleBody(content, ignoredStyles, () => wanted).then(
+        (prepared) => prepared,
+        () => null,
+      ),
+      done: false,
+      drop: () => {
+        wanted = false;
+      },
+    };
+    void build.tree.then(() => {
+      build.done = true;
+    });
+    return build;
   }
 
   /** Adds the shown article to the reading history unless the history is switched off. */

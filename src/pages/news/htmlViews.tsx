@@ -12,13 +12,15 @@ export type HtmlViewsModule = {
   ArticleBody: ComponentType<ArticleBodyProps>;
   /** Fetches the HTML renderer's code ahead of the first body (nothing to fetch on Android). */
   preloadHtmlRenderer(): void;
+  /** The HTML renderer's code is there (always on Android). */
+  htmlRendererReady(): boolean;
   /** Builds the tree of a cleaned body ahead of its drawing, in short tasks (see ArticleBody). */
-  prepareArticleBody(html: string, ignoredStyles: readonly string[]): Promise<PreparedBody>;
+  prepareArticleBody(html: string, ignoredStyles: readonly string[], wanted?: () => boolean): Promise<PreparedBody | null>;
 };
 
-export const htmlViews: HtmlViewsModule = { ArticleBody, preloadHtmlRenderer: () => undefined, prepareArticleBody };
+export const htmlViews: HtmlViewsModule = { ArticleBody, preloadHtmlRenderer: () => undefined, htmlRendererReady: () => true, prepareArticleBody };
 
 export { ArticleBody };
-export const { preloadHtmlRenderer } = htmlViews;
+export const { preloadHtmlRenderer, htmlRendererReady } = htmlViews;
 export type { PreparedBody };
 export { prepareArticleBody };

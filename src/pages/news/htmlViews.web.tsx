@@ -12,17 +12,25 @@ function NoBody() {
   return null;
 }
 
-const ArticleBody = lazyComponent<ArticleBodyProps>(() => import('./htmlRenderer').then((m) => m.ArticleBody), NoBody);
+let ready = false;
+const loadRenderer = () =>
+  import('./htmlRenderer').then((m) => {
+    ready = true;
+    return m;
+  });
+
+const ArticleBody = lazyComponent<ArticleBodyProps>(() => loadRenderer().then((m) => m.ArticleBody), NoBody);
 
 export const htmlViews = {
   ArticleBody,
   preloadHtmlRenderer: () => {
     void ArticleBody.preload();
   },
+  htmlRendererReady: () => ready,
   // Waits for the renderer's file (rejects when it could not be fetched: the body then builds its own tree).
-  prepareArticleBody: (html, ignoredStyles) => import('./htmlRenderer').then((m) => m.prepareArticleBody(html, ignoredStyles)),
+  prepareArticleBody: (html, ignoredStyles, wanted) => loadRenderer().then((m) => m.prepareArticleBody(html, ignoredStyles, wanted)),
 } satisfies HtmlViewsModule;
 
 export { ArticleBody };
-export const { preloadHtmlRenderer, prepareArticleBody } = htmlViews;
+export const { preloadHtmlRenderer, htmlRendererReady, prepareArticleBody } = htmlViews;
 export type { PreparedBody } from './ArticleBody';

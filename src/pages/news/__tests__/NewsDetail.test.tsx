@@ -413,7 +413,7 @@ describe('ArticleBody trees built ahead', () => {
   ])('builds the tree the renderer itself builds: %s', async (_case, body, ignoredStyles) => {
     const html = clearHtml(body, []);
     const prepared = await prepareArticleBody(html, ignoredStyles);
-    expect(prepared.tree.snapshot({ withStyles: true })).toBe(rendererTree(html, ignoredStyles));
+    expect(prepared?.tree.snapshot({ withStyles: true })).toBe(rendererTree(html, ignoredStyles));
   });
 
   it.each<[string, string, string[]]>([
@@ -426,6 +426,22 @@ describe('ArticleBody trees built ahead', () => {
     expect(screen.queryByText('旧文章的段落')).toBeNull();
     const colours = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && JSON.stringify(node.props.style ?? null).includes('"#123456"'));
     expect(colours.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, number]>([
+    ['from the start', 0],
+    ['after the engine', 1],
+    ['after the parsing', 2],
+  ])('stops when no longer wanted %s, building no tree and answering null', async (_case, askedBefore) => {
+    const { TRenderEngine } = jest.requireActual<typeof import('@native-html/render')>('@native-html/render');
+    const build = jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc');
+    let asked = 0;
+    try {
+      expect(await prepareArticleBody(clearHtml('<p>不再需要的段落</p>', []), [], () => asked++ < askedBefore)).toBeNull();
+      expect(build).not.toHaveBeenCalled();
+    } finally {
+      build.mockRestore();
+    }
   });
 
   it('draws the prepared tree without building another', async () => {

@@ -12,9 +12,15 @@ import { Prefetch } from '@/services/Prefetch';
 import { startCaptureServer, useNodeFetch, type Answer, type CaptureServer } from '@/services/__tests__/captureServer';
 
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+// Whether the renderer's code is there, and the tree's building, as a test sets them (the real ones by default).
+jest.mock('../htmlViews', () => {
+  const actual = jest.requireActual<typeof import('../htmlViews')>('../htmlViews');
+  return { ...actual, htmlRendererReady: jest.fn(actual.htmlRendererReady), prepareArticleBody: jest.fn(actual.prepareArticleBody) };
+});
 
 type DetailModule = typeof import('../NewsDetail');
 type LoadsModule = typeof import('../articleLoads');
+type ViewsModule = typeof import('../htmlViews');
 
 const ARTICLE_PATH = '/qlq_Json/c/2026-12-22/1001.json';
 const RULES_PATH = '/down/xinql/json/clearHtmlStyles.json';
@@ -32,6 +38,7 @@ let server: CaptureServer;
 let restoreFetch: () => void;
 let NewsDetail: DetailModule['NewsDetail'];
 let loads: LoadsModule;
+let views: { htmlRendererReady: jest.MockedFunction<ViewsModule['htmlRendererReady']>; prepareArticleBody: jest.MockedFunction<ViewsModule['prepareArticleBody']> };
 
 beforeAll(async () => {
   server = await startCaptureServer((path) => answers[path] ?? { status: 404, type: 'text/html', body: '' });
@@ -41,6 +48,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   NewsDetail = (require('../NewsDetail') as DetailModule).NewsDetail;
   loads = require('../articleLoads') as LoadsModule;
+  views = require('../htmlViews') as typeof views;
   /* eslint-enable @typescript-eslint/no-require-imports */
   restoreFetch = useNodeFetch();
 });
@@ -51,6 +59,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  jest.clearAllMocks();
   server.requests.length = 0;
   Prefetch.forgetAll();
   await AsyncStorage.clear();
@@ -146,6 +155,32 @@ describe('an article made ready while its screen slides in', () => {
 
     endSlide();
     expect(await screen.findByText('加载失败,请检查网络后重试')).toBeTruthy();
+  });
+
+  it('shows the article at once when the renderer’s code has not come by the slide’s end, its body building its own tree', async () => {
+    const actual = jest.requireActual<ViewsModule>('../htmlViews');
+    let wanted: (() => boolean) | undefined;
+    views.htmlRendererReady.mockReturnValue(false);
+    // The renderer's file still on its way: the tree never comes.
+    views.prepareArticleBody.mockImplementation((_html, _ignored, stillWanted) => {
+      wanted = stillWanted;
+      return new Promise(() => undefined);
+    });
+    try {
+      loads.prefetchArticle(ARTICLE_PATH);
+      const { navigation, endSlide } = slidingIn();
+      renderDetail(navigation);
+      await waitFor(() => expect(views.prepareArticleBody).toHaveBeenCalledTimes(1));
+      expect(wanted?.()).toBe(true);
+
+      endSlide();
+      expect(await screen.findByRole('heading', { name: article.data.title })).toBeTruthy();
+      expect(screen.getByText('大桥通车')).toBeTruthy();
+      expect(wanted?.()).toBe(false);
+    } finally {
+      views.htmlRendererReady.mockImplementation(actual.htmlRendererReady);
+      views.prepareArticleBody.mockImplementation(actual.prepareArticleBody);
+    }
   });
 
   it('each screen draws its own article, the one above not the one below', async () => {
