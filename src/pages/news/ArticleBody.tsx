@@ -11,7 +11,7 @@
  *
  * The tree the renderer draws (the body parsed, its styles worked out) is built by one engine per
  * list of ignored styles, made once and kept. The article screen has it built while its opening
- * slide runs (`prepareArticleBody`, in short steps, each a task of its own), and the body then
+ * slide runs (`startBodyBuild`, in short steps, each a task of its own), and the body then
  * only draws it; a body given without its prepared tree, or with another body's, builds its own.
  *
  * A long body is drawn a screenful at a time: the blocks of the first screen in the first frame,
@@ -232,23 +232,63 @@ export function bodyEngine(ignoredStyles: readonly string[]): TRenderEngine {
 /** A body's tree, built ahead of its drawing, with what it was built from. */
 export type PreparedBody = { html: string; ignoredStyles: readonly string[]; tree: TDocument };
 
-/** The next task: the steps of a preparation leave the thread to the frames in between. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** A body's tree on its way (`startBodyBuild`). */
+export type BodyBuild = {
+  /** The tree once its last step has run; null once dropped. */
+  readonly tree: Promise<PreparedBody | null>;
+  /** Runs the steps not yet run, now, and answers the tree (null once dropped). */
+  finish(): PreparedBody | null;
+  /** The steps not yet run are not run. */
+  drop(): void;
+};
 
 /**
- * Builds the tree of the cleaned body `html` in three tasks: the engine (when it is the first of
- * its list), the parsing, the tree with its styles. Once `wanted` answers false, the steps left
- * are not run and the answer is null.
+ * Starts building the tree of the cleaned body `html` in three steps, each in a task of its own
+ * so that frames come in between: the engine (when it is the first of its list, now), the
+ * parsing, the tree with its styles.
  */
-export async function prepareArticleBody(html: string, ignoredStyles: readonly string[], wanted: () => boolean = () => true): Promise<PreparedBody | null> {
-  if (!wanted()) return null;
-  const engine = bodyEngine(ignoredStyles);
-  await nextTask();
-  if (!wanted()) return null;
-  const document: Document = engine.parseDocument(html);
-  await nextTask();
-  if (!wanted()) return null;
-  return { html, ignoredStyles, tree: engine.buildTTreeFromDoc(document) };
+export function startBodyBuild(html: string, ignoredStyles: readonly string[]): BodyBuild {
+  let engine: TRenderEngine | null = null;
+  let document: Document | null = null;
+  let result: PreparedBody | null = null;
+  let dropped = false;
+  let settle: (tree: PreparedBody | null) => void = () => undefined;
+  const tree = new Promise<PreparedBody | null>((resolve) => {
+    settle = resolve;
+  });
+  const steps: (() => void)[] = [
+    () => {
+      engine = bodyEngine(ignoredStyles);
+    },
+    () => {
+      document = (engine as TRenderEngine).parseDocument(html);
+    },
+    () => {
+      result = { html, ignoredStyles, tree: (engine as TRenderEngine).buildTTreeFromDoc(document as Document) };
+      settle(result);
+    },
+  ];
+  let next = 0;
+  const step = () => steps[next++]();
+  const later = () =>
+    setTimeout(() => {
+      if (dropped || next >= steps.length) return;
+      step();
+      if (next < steps.length) later();
+    }, 0);
+  step();
+  later();
+  return {
+    tree,
+    finish: () => {
+      while (!dropped && next < steps.length) step();
+      return dropped ? null : result;
+    },
+    drop: () => {
+      dropped = true;
+      settle(null);
+    },
+  };
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((item, i) => item === b[i]);
@@ -264,7 +304,7 @@ export type ArticleBodyProps = {
   html: string;
   /** CSS property names the body's styles may not set, as the rules file writes them. */
   ignoredStyles: readonly string[];
-  /** The body's tree built ahead (`prepareArticleBody`); one built from another body is not used. */
+  /** The body's tree built ahead (`startBodyBuild`); one built from another body is not used. */
   prepared?: PreparedBody | null;
 };
 

@@ -7,8 +7,8 @@
  * soon as the screen is there: the article file, then the cleaning rules (fetched anew for every
  * article). Both were asked for when the article was opened (`articleLoads`), so the screen
  * usually finds them there. While the card still slides the body is cleaned and its tree built
- * (in short tasks, `prepareArticleBody`); once the slide has ended the screen shows the outcome,
- * and the body only has to be drawn. A failed article request shows "加载失败,请检查网络后重试";
+ * (in short tasks, `startBodyBuild`); once the slide has ended the screen shows the outcome, and
+ * the body only has to be drawn. A failed article request shows "加载失败,请检查网络后重试";
  * a missing or unreadable rules file, or an article without a body, leaves the loading view. Each
  * screen is independent: related articles are pushed above it and back returns to it unchanged.
  */
@@ -30,7 +30,7 @@ import { share } from '@/platform/share';
 import { DateFormat } from '@/services/DateFormat';
 import { HistoryStore } from '@/services/HistoryStore';
 
-import { ArticleBody, htmlRendererReady, preloadHtmlRenderer, prepareArticleBody, type PreparedBody } from './htmlViews';
+import { ArticleBody, htmlRendererReady, preloadHtmlRenderer, startBodyBuild, type BodyBuild, type PreparedBody } from './htmlViews';
 import { askArticle, askCleaningRules, articleAddress } from './articleLoads';
 import { historyEntryOf, readArticleDetail, shareMessage, type ArticleData } from './ArticleDetail';
 import { clearHtml, readClearHtmlStyles } from './clearHtml';
@@ -62,8 +62,6 @@ type State = {
 /** What the screen shows once its opening slide has ended (but the body's tree); null leaves the loading view. */
 type Outcome = Pick<State, 'status' | 'article' | 'recommend' | 'content' | 'ignoredStyles'> | { status: 'failed' } | null;
 
-/** The body's tree on its way: `done` once built (or failed), `drop` stops the steps not yet run. */
-type TreeBuild = { tree: Promise<PreparedBody | null>; done: boolean; drop: () => void };
 
 export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '加载失败,请检查网络后重试';
@@ -88,7 +86,7 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   /** The outcome, worked out while the opening slide runs. */
   private outcome: Promise<Outcome> | null = null;
   /** The body's tree, started as soon as the cleaned body is there. */
-  private treeBuild: TreeBuild | null = null;
+  private treeBuild: BodyBuild | null = null;
 
   componentDidMount(): void {
     super.componentDidMount();
@@ -106,9 +104,8 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
 
   /**
    * The slide has ended: the outcome is shown as soon as it is there; the status moves once. The
-   * article waits for its body's tree while the tree's last steps run; when the renderer's code
-   * has not come yet (web), the article shows at once and its body builds its own tree when the
-   * code comes, as it would have without this one.
+   * body's tree steps not yet run, run now. When the renderer's code has not come yet (web), the
+   * article shows at once and its body builds its own tree when the code comes.
    */
   _loadData = (): void => {
     this.stopWaiting = null;
@@ -118,14 +115,11 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
         this.setStateIfOpen({ status: 'failed' });
         return;
       }
-      const show = (prepared: PreparedBody | null) => this.setStateIfOpen({ ...outcome, prepared }, () => void this.saveHistory());
       const build = this.treeBuild;
-      if (build && (build.done || htmlRendererReady())) {
-        void this.whenOpen(build.tree).then(show);
-        return;
-      }
-      build?.drop();
-      show(null);
+      let prepared: PreparedBody | null = null;
+      if (build && htmlRendererReady()) prepared = finished(build);
+      else build?.drop();
+      this.setStateIfOpen({ ...outcome, prepared }, () => void this.saveHistory());
     });
   };
 
@@ -146,30 +140,11 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
         const body = detail.data.content;
         if (rules === null || body === undefined) return null;
         const content = clearHtml(body, rules.replaceStyles);
-        this.treeBuild = this._buildTree(content, rules.ignoredStyles);
+        this.treeBuild = startBodyBuild(content, rules.ignoredStyles);
         return { status: 'success', article: detail.data, recommend: detail.recommend, content, ignoredStyles: rules.ignoredStyles };
       },
       () => null,
     );
-  }
-
-  /** Starts building the tree of the cleaned body (null when the renderer's code could not be fetched, or when dropped). */
-  _buildTree(content: string, ignoredStyles: readonly string[]): TreeBuild {
-    let wanted = true;
-    const build: TreeBuild = {
-      tree: prepareArticleBody(content, ignoredStyles, () => wanted).then(
-        (prepared) => prepared,
-        () => null,
-      ),
-      done: false,
-      drop: () => {
-        wanted = false;
-      },
-    };
-    void build.tree.then(() => {
-      build.done = true;
-    });
-    return build;
   }
 
   /** Adds the shown article to the reading history unless the history is switched off. */
@@ -295,6 +270,15 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
         <LoadingModal ref={this.loadingModal} title={SHARE_LOADING_TEXT} />
       </View>
     );
+  }
+}
+
+/** The tree with its steps left run now; a body whose tree could not be built builds its own when drawn. */
+function finished(build: BodyBuild): PreparedBody | null {
+  try {
+    return build.finish();
+  } catch {
+    return null;
   }
 }
 

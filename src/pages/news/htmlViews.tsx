@@ -5,8 +5,8 @@
  */
 import type { ComponentType } from 'react';
 
-import type { ArticleBodyProps, PreparedBody } from './ArticleBody';
-import { ArticleBody, prepareArticleBody } from './htmlRenderer';
+import type { ArticleBodyProps, BodyBuild, PreparedBody } from './ArticleBody';
+import { ArticleBody, startBodyBuild } from './htmlRenderer';
 
 export type HtmlViewsModule = {
   ArticleBody: ComponentType<ArticleBodyProps>;
@@ -14,13 +14,13 @@ export type HtmlViewsModule = {
   preloadHtmlRenderer(): void;
   /** The HTML renderer's code is there (always on Android). */
   htmlRendererReady(): boolean;
-  /** Builds the tree of a cleaned body ahead of its drawing, in short tasks (see ArticleBody). */
-  prepareArticleBody(html: string, ignoredStyles: readonly string[], wanted?: () => boolean): Promise<PreparedBody | null>;
+  /** Starts building the tree of a cleaned body ahead of its drawing, in short tasks (see ArticleBody). */
+  startBodyBuild(html: string, ignoredStyles: readonly string[]): BodyBuild;
 };
 
-export const htmlViews: HtmlViewsModule = { ArticleBody, preloadHtmlRenderer: () => undefined, htmlRendererReady: () => true, prepareArticleBody };
+export const htmlViews: HtmlViewsModule = { ArticleBody, preloadHtmlRenderer: () => undefined, htmlRendererReady: () => true, startBodyBuild };
 
 export { ArticleBody };
 export const { preloadHtmlRenderer, htmlRendererReady } = htmlViews;
-export type { PreparedBody };
-export { prepareArticleBody };
+export type { BodyBuild, PreparedBody };
+export { startBodyBuild };

@@ -5,7 +5,7 @@
  */
 import { lazyComponent } from '@/common/lazyComponent';
 
-import type { ArticleBodyProps } from './ArticleBody';
+import type { ArticleBodyProps, BodyBuild, PreparedBody } from './ArticleBody';
 import type { HtmlViewsModule } from './htmlViews';
 
 function NoBody() {
@@ -27,10 +27,35 @@ export const htmlViews = {
     void ArticleBody.preload();
   },
   htmlRendererReady: () => ready,
-  // Waits for the renderer's file (rejects when it could not be fetched: the body then builds its own tree).
-  prepareArticleBody: (html, ignoredStyles, wanted) => loadRenderer().then((m) => m.prepareArticleBody(html, ignoredStyles, wanted)),
+  startBodyBuild,
 } satisfies HtmlViewsModule;
 
+/**
+ * The build starts once the renderer's file is there; until then `finish` answers null, as does
+ * a file that could not be fetched: the body then builds its own tree when drawn.
+ */
+function startBodyBuild(html: string, ignoredStyles: readonly string[]): BodyBuild {
+  let inner: BodyBuild | null = null;
+  let dropped = false;
+  const tree = loadRenderer().then(
+    (m): Promise<PreparedBody | null> | null => {
+      if (dropped) return null;
+      inner = m.startBodyBuild(html, ignoredStyles);
+      return inner.tree;
+    },
+    () => null,
+  );
+  return {
+    tree,
+    finish: () => (dropped ? null : (inner?.finish() ?? null)),
+    drop: () => {
+      dropped = true;
+      inner?.drop();
+    },
+  };
+}
+
 export { ArticleBody };
-export const { preloadHtmlRenderer, htmlRendererReady, prepareArticleBody } = htmlViews;
+export const { preloadHtmlRenderer, htmlRendererReady } = htmlViews;
+export { startBodyBuild };
 export type { PreparedBody } from './ArticleBody';

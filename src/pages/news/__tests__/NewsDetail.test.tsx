@@ -68,7 +68,7 @@ let ArticleBody: BodyModule['ArticleBody'];
 let bodyBatches: BodyModule['bodyBatches'];
 let bodyEngine: BodyModule['bodyEngine'];
 let BODY_SETTINGS: BodyModule['BODY_SETTINGS'];
-let prepareArticleBody: BodyModule['prepareArticleBody'];
+let startBodyBuild: BodyModule['startBodyBuild'];
 let estimatedHeight: BodyModule['estimatedHeight'];
 let MEDIA_WIDTH: number;
 
@@ -80,7 +80,7 @@ beforeAll(async () => {
   // The settings are read when the modules load, so they load after the settings are set.
   /* eslint-disable @typescript-eslint/no-require-imports */
   NewsDetail = (require('../NewsDetail') as DetailModule).NewsDetail;
-  ({ ArticleBody, BODY_SETTINGS, bodyBatches, bodyEngine, estimatedHeight, MEDIA_WIDTH, prepareArticleBody } = require('../ArticleBody') as BodyModule);
+  ({ ArticleBody, BODY_SETTINGS, bodyBatches, bodyEngine, estimatedHeight, MEDIA_WIDTH, startBodyBuild } = require('../ArticleBody') as BodyModule);
   /* eslint-enable @typescript-eslint/no-require-imports */
   restoreFetch = useNodeFetch();
 });
@@ -412,7 +412,7 @@ describe('ArticleBody trees built ahead', () => {
     ['players, pictures and dropped tags', '<p><video src="a.webm"></video></p><table><tr><td>表</td></tr></table><p><img src="b.png"></p><audio><source src="c.mp3"></audio>', ['display']],
   ])('builds the tree the renderer itself builds: %s', async (_case, body, ignoredStyles) => {
     const html = clearHtml(body, []);
-    const prepared = await prepareArticleBody(html, ignoredStyles);
+    const prepared = await startBodyBuild(html, ignoredStyles).tree;
     expect(prepared?.tree.snapshot({ withStyles: true })).toBe(rendererTree(html, ignoredStyles));
   });
 
@@ -420,7 +420,7 @@ describe('ArticleBody trees built ahead', () => {
     ['another body', '<p>旧文章的段落</p>', []],
     ['the same body with other ignored styles', '<p style="color: #123456">新文章的段落</p>', ['color']],
   ])('draws its own body when given the tree of %s', async (_case, otherBody, otherIgnored) => {
-    const prepared = await prepareArticleBody(clearHtml(otherBody, []), otherIgnored);
+    const prepared = await startBodyBuild(clearHtml(otherBody, []), otherIgnored).tree;
     render(<ArticleBody html={clearHtml('<p style="color: #123456">新文章的段落</p>', [])} ignoredStyles={[]} prepared={prepared} />);
     expect(screen.getByText('新文章的段落')).toBeTruthy();
     expect(screen.queryByText('旧文章的段落')).toBeNull();
@@ -428,26 +428,49 @@ describe('ArticleBody trees built ahead', () => {
     expect(colours.length).toBeGreaterThan(0);
   });
 
+  const { TRenderEngine } = jest.requireActual<typeof import('@native-html/render')>('@native-html/render');
+  const nextTasks = (count: number) => act(async () => {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
   it.each<[string, number]>([
-    ['from the start', 0],
-    ['after the engine', 1],
-    ['after the parsing', 2],
-  ])('stops when no longer wanted %s, building no tree and answering null', async (_case, askedBefore) => {
-    const { TRenderEngine } = jest.requireActual<typeof import('@native-html/render')>('@native-html/render');
+    ['at once', 0],
+    ['after the parsing', 1],
+  ])('once dropped %s runs no further step and answers null', async (_case, tasksBefore) => {
     const build = jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc');
-    let asked = 0;
     try {
-      expect(await prepareArticleBody(clearHtml('<p>不再需要的段落</p>', []), [], () => asked++ < askedBefore)).toBeNull();
+      const started = startBodyBuild(clearHtml('<p>不再需要的段落</p>', []), []);
+      await nextTasks(tasksBefore);
+      started.drop();
+      expect(await started.tree).toBeNull();
+      expect(started.finish()).toBeNull();
+      await nextTasks(3);
       expect(build).not.toHaveBeenCalled();
     } finally {
       build.mockRestore();
     }
   });
 
+  it('finish runs the steps left at once, and none of them again later', async () => {
+    const html = clearHtml('<p>马上要的段落</p>', []);
+    const expected = bodyEngine([]).buildTTree(html).snapshot();
+    const build = jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc');
+    try {
+      const started = startBodyBuild(html, []);
+      const prepared = started.finish();
+      expect(prepared?.tree.snapshot()).toBe(expected);
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(await started.tree).toBe(prepared);
+      await nextTasks(3);
+      expect(build).toHaveBeenCalledTimes(1);
+    } finally {
+      build.mockRestore();
+    }
+  });
+
   it('draws the prepared tree without building another', async () => {
-    const { TRenderEngine } = jest.requireActual<typeof import('@native-html/render')>('@native-html/render');
     const html = clearHtml('<p>预先建好的段落</p>', []);
-    const prepared = await prepareArticleBody(html, []);
+    const prepared = await startBodyBuild(html, []).tree;
     const build = jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc');
     try {
       render(<ArticleBody html={html} ignoredStyles={[]} prepared={prepared} />);

@@ -15,7 +15,7 @@ jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => nu
 // Whether the renderer's code is there, and the tree's building, as a test sets them (the real ones by default).
 jest.mock('../htmlViews', () => {
   const actual = jest.requireActual<typeof import('../htmlViews')>('../htmlViews');
-  return { ...actual, htmlRendererReady: jest.fn(actual.htmlRendererReady), prepareArticleBody: jest.fn(actual.prepareArticleBody) };
+  return { ...actual, htmlRendererReady: jest.fn(actual.htmlRendererReady), startBodyBuild: jest.fn(actual.startBodyBuild) };
 });
 
 type DetailModule = typeof import('../NewsDetail');
@@ -38,7 +38,7 @@ let server: CaptureServer;
 let restoreFetch: () => void;
 let NewsDetail: DetailModule['NewsDetail'];
 let loads: LoadsModule;
-let views: { htmlRendererReady: jest.MockedFunction<ViewsModule['htmlRendererReady']>; prepareArticleBody: jest.MockedFunction<ViewsModule['prepareArticleBody']> };
+let views: { htmlRendererReady: jest.MockedFunction<ViewsModule['htmlRendererReady']>; startBodyBuild: jest.MockedFunction<ViewsModule['startBodyBuild']> };
 
 beforeAll(async () => {
   server = await startCaptureServer((path) => answers[path] ?? { status: 404, type: 'text/html', body: '' });
@@ -159,27 +159,24 @@ describe('an article made ready while its screen slides in', () => {
 
   it('shows the article at once when the renderer’s code has not come by the slide’s end, its body building its own tree', async () => {
     const actual = jest.requireActual<ViewsModule>('../htmlViews');
-    let wanted: (() => boolean) | undefined;
-    views.htmlRendererReady.mockReturnValue(false);
     // The renderer's file still on its way: the tree never comes.
-    views.prepareArticleBody.mockImplementation((_html, _ignored, stillWanted) => {
-      wanted = stillWanted;
-      return new Promise(() => undefined);
-    });
+    const pending = { tree: new Promise<null>(() => undefined), finish: jest.fn(() => null), drop: jest.fn() };
+    views.htmlRendererReady.mockReturnValue(false);
+    views.startBodyBuild.mockReturnValue(pending);
     try {
       loads.prefetchArticle(ARTICLE_PATH);
       const { navigation, endSlide } = slidingIn();
       renderDetail(navigation);
-      await waitFor(() => expect(views.prepareArticleBody).toHaveBeenCalledTimes(1));
-      expect(wanted?.()).toBe(true);
+      await waitFor(() => expect(views.startBodyBuild).toHaveBeenCalledTimes(1));
 
       endSlide();
       expect(await screen.findByRole('heading', { name: article.data.title })).toBeTruthy();
       expect(screen.getByText('大桥通车')).toBeTruthy();
-      expect(wanted?.()).toBe(false);
+      expect(pending.drop).toHaveBeenCalled();
+      expect(pending.finish).not.toHaveBeenCalled();
     } finally {
       views.htmlRendererReady.mockImplementation(actual.htmlRendererReady);
-      views.prepareArticleBody.mockImplementation(actual.prepareArticleBody);
+      views.startBodyBuild.mockImplementation(actual.startBodyBuild);
     }
   });
 
