@@ -9,10 +9,11 @@
  * Everything the renderer is given that does not depend on the article is created once, so a long
  * body is not laid out again while the page scrolls or the screen redraws.
  *
- * The tree the renderer draws (the body parsed, its styles worked out) is built by one engine per
- * list of ignored styles, made once and kept. The article screen has it built while its opening
- * slide runs (`startBodyBuild`, in short steps, each a task of its own), and the body then
- * only draws it; a body given without its prepared tree, or with another body's, builds its own.
+ * The tree the renderer draws (the body parsed, its styles worked out) is built by an engine made
+ * once and kept while the rules' list of ignored styles stays the same. The article screen has
+ * the tree built while its opening slide runs (`startBodyBuild`, in short steps, each a task of
+ * its own), and the body then only draws it; a body given without its prepared tree, or with
+ * another body's, builds its own.
  *
  * A long body is drawn a screenful at a time: the blocks of the first screen in the first frame,
  * then after each painted frame the blocks of the next screens, until the whole body is drawn
@@ -201,31 +202,30 @@ const FALLBACK_FONTS = {
   serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
 };
 
-/** The engine of each list of ignored styles (as the rules file writes them), made when first asked for. */
-const engines = new Map<string, TRenderEngine>();
+/** The engine last made, with the list of ignored styles (as the rules file writes them) it was made for. */
+let kept: { key: string; engine: TRenderEngine } | null = null;
 
 /**
  * The engine that builds the body's tree with `ignoredStyles`, with the settings the renderer's
- * own component would give it. Made once per list and kept: the rules file names the same list
- * for every article.
+ * own component would give it. Made once and kept while the list stays the same: the rules file
+ * names the same list for every article (another list replaces the kept engine, so that a rules
+ * file changing for every article cannot pile engines up).
  */
 export function bodyEngine(ignoredStyles: readonly string[]): TRenderEngine {
   const key = ignoredStyles.join('\n');
-  let engine = engines.get(key);
-  if (!engine) {
-    engine = buildTREFromConfig({
-      ...BODY_SETTINGS,
-      ignoredStyles: ignoredStyles.map(camelCaseProperty) as never[],
-      classesStyles: {},
-      emSize: 14,
-      enableCSSInlineProcessing: true,
-      enableUserAgentStyles: true,
-      htmlParserOptions: { decodeEntities: true },
-      systemFonts: defaultSystemFonts,
-      fallbackFonts: FALLBACK_FONTS,
-    });
-    engines.set(key, engine);
-  }
+  if (kept?.key === key) return kept.engine;
+  const engine = buildTREFromConfig({
+    ...BODY_SETTINGS,
+    ignoredStyles: ignoredStyles.map(camelCaseProperty) as never[],
+    classesStyles: {},
+    emSize: 14,
+    enableCSSInlineProcessing: true,
+    enableUserAgentStyles: true,
+    htmlParserOptions: { decodeEntities: true },
+    systemFonts: defaultSystemFonts,
+    fallbackFonts: FALLBACK_FONTS,
+  });
+  kept = { key, engine };
   return engine;
 }
 

@@ -380,10 +380,13 @@ describe('ArticleBody drawn a screenful at a time', () => {
 });
 
 describe('ArticleBody trees built ahead', () => {
-  it('keeps one engine for each list of ignored styles', () => {
-    expect(bodyEngine(['margin-top'])).toBe(bodyEngine(['margin-top']));
-    expect(bodyEngine(['margin-top'])).not.toBe(bodyEngine([]));
-    expect(bodyEngine(['margin-top', 'color'])).not.toBe(bodyEngine(['margin-top']));
+  it('keeps its engine while the list of ignored styles stays the same, and makes another for another list', () => {
+    const first = bodyEngine(['margin-top']);
+    expect(bodyEngine(['margin-top'])).toBe(first);
+    const other = bodyEngine(['margin-top', 'color']);
+    expect(other).not.toBe(first);
+    expect(bodyEngine(['margin-top', 'color'])).toBe(other);
+    expect(bodyEngine([])).not.toBe(other);
   });
 
   // The renderer's own component, given the body's settings, is the yardstick of the tree.
