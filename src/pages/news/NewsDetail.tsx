@@ -59,9 +59,8 @@ type State = {
   covered: boolean;
 };
 
-/** What the screen shows once its opening slide has ended (but the body's tree); null leaves the loading view. */
+/** What the screen shows once its opening slide has ended, all but the body's tree; null leaves the loading view. */
 type Outcome = Pick<State, 'status' | 'article' | 'recommend' | 'content' | 'ignoredStyles'> | { status: 'failed' } | null;
-
 
 export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '加载失败,请检查网络后重试';
