@@ -29,8 +29,16 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // renderer's file; it gets the two alone.
 const RENDERER_RAMDA = path.join(__dirname, 'src', 'pages', 'news', 'rendererRamda.js');
 const NATIVE_HTML = `${path.sep}node_modules${path.sep}@native-html${path.sep}`;
+// dom-serializer (under the renderer's domutils) takes three XML escapers from its own copy of
+// `entities`, whose index brings a second copy of the HTML entity tables (80 KB) into the
+// renderer's file; it gets them from the escape module of the copy the HTML parser already uses.
+const DOM_SERIALIZER = `${path.sep}node_modules${path.sep}dom-serializer${path.sep}`;
+const HTML_PARSER = path.join(__dirname, 'node_modules', 'htmlparser2', 'dist', 'commonjs', 'index.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'ramda' && context.originModulePath.includes(NATIVE_HTML)) return { type: 'sourceFile', filePath: RENDERER_RAMDA };
+  if (moduleName === 'entities' && context.originModulePath.includes(DOM_SERIALIZER)) {
+    return context.resolveRequest({ ...context, originModulePath: HTML_PARSER }, 'entities/escape', platform);
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -9,24 +9,38 @@
  * Everything the renderer is given that does not depend on the article is created once, so a long
  * body is not laid out again while the page scrolls or the screen redraws.
  *
+ * The tree the renderer draws (the body parsed, its styles worked out) is built by an engine made
+ * once and kept while the rules' list of ignored styles stays the same. The article screen has
+ * the tree built while its opening slide runs (`startBodyBuild`, in short steps, each a task of
+ * its own), and the body then only draws it; a body given without its prepared tree, or with
+ * another body's, builds its own.
+ *
  * A long body is drawn a screenful at a time: the blocks of the first screen in the first frame,
  * then after each painted frame the blocks of the next screens, until the whole body is drawn
  * (`bodyBatches`). The reader sees the first paragraph as soon as the first screen is ready, and
  * the blocks below are there before a scroll can reach them.
  */
-import RenderHTML, {
+import {
+  buildTREFromConfig,
   defaultHTMLElementModels,
+  defaultSystemFonts,
   HTMLContentModel,
+  RenderHTMLConfigProvider,
   TChildrenRenderer,
+  TNodeRenderer,
+  TRenderEngineProvider,
   useTNodeChildrenProps,
   type CustomBlockRenderer,
+  type Document,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
+  type TDocument,
   type TNode,
+  type TRenderEngine,
 } from '@native-html/render';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { Theme } from '@/common/Theme';
 import { AudioPlayer, VideoPlayer } from '@/pages/media/players';
@@ -178,30 +192,136 @@ const DEFAULT_TEXT_PROPS = { allowFontScaling: false };
 
 const embeddedMaxWidth = () => MEDIA_WIDTH;
 
+/** What the body's tree is built with, besides the ignored styles. */
+export const BODY_SETTINGS = { baseStyle: BASE_STYLE, tagsStyles: TAGS_STYLES, ignoredDomTags: IGNORED_DOM_TAGS, customHTMLElementModels: MODELS };
+
+/** The fonts the renderer's own component falls back to when none is given. */
+const FALLBACK_FONTS = {
+  'sans-serif': Platform.select({ ios: 'system', default: 'sans-serif' }),
+  monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
+};
+
+/** The engine last made, with the list of ignored styles (as the rules file writes them) it was made for. */
+let kept: { key: string; engine: TRenderEngine } | null = null;
+
+/**
+ * The engine that builds the body's tree with `ignoredStyles`, with the settings the renderer's
+ * own component would give it. Made once and kept while the list stays the same: the rules file
+ * names the same list for every article (another list replaces the kept engine, so that a rules
+ * file changing for every article cannot pile engines up).
+ */
+export function bodyEngine(ignoredStyles: readonly string[]): TRenderEngine {
+  const key = ignoredStyles.join('\n');
+  if (kept?.key === key) return kept.engine;
+  const engine = buildTREFromConfig({
+    ...BODY_SETTINGS,
+    ignoredStyles: ignoredStyles.map(camelCaseProperty) as never[],
+    classesStyles: {},
+    emSize: 14,
+    enableCSSInlineProcessing: true,
+    enableUserAgentStyles: true,
+    htmlParserOptions: { decodeEntities: true },
+    systemFonts: defaultSystemFonts,
+    fallbackFonts: FALLBACK_FONTS,
+  });
+  kept = { key, engine };
+  return engine;
+}
+
+/** A body's tree, built ahead of its drawing, with what it was built from. */
+export type PreparedBody = { html: string; ignoredStyles: readonly string[]; tree: TDocument };
+
+/** A body's tree on its way (`startBodyBuild`). */
+export type BodyBuild = {
+  /** The tree once its last step has run; null once dropped. */
+  readonly tree: Promise<PreparedBody | null>;
+  /** Runs the steps not yet run, now, and answers the tree (null once dropped). */
+  finish(): PreparedBody | null;
+  /** The steps not yet run are not run. */
+  drop(): void;
+};
+
+/**
+ * Starts building the tree of the cleaned body `html` in three steps, each in a task of its own
+ * so that frames come in between: the engine (when it is the first of its list, now), the
+ * parsing, the tree with its styles.
+ */
+export function startBodyBuild(html: string, ignoredStyles: readonly string[]): BodyBuild {
+  let engine: TRenderEngine | null = null;
+  let document: Document | null = null;
+  let result: PreparedBody | null = null;
+  let dropped = false;
+  let settle: (tree: PreparedBody | null) => void = () => undefined;
+  const tree = new Promise<PreparedBody | null>((resolve) => {
+    settle = resolve;
+  });
+  const steps: (() => void)[] = [
+    () => {
+      engine = bodyEngine(ignoredStyles);
+    },
+    () => {
+      document = (engine as TRenderEngine).parseDocument(html);
+    },
+    () => {
+      result = { html, ignoredStyles, tree: (engine as TRenderEngine).buildTTreeFromDoc(document as Document) };
+      settle(result);
+    },
+  ];
+  let next = 0;
+  const step = () => steps[next++]();
+  const later = () =>
+    setTimeout(() => {
+      if (dropped || next >= steps.length) return;
+      step();
+      if (next < steps.length) later();
+    }, 0);
+  step();
+  later();
+  return {
+    tree,
+    finish: () => {
+      while (!dropped && next < steps.length) step();
+      return dropped ? null : result;
+    },
+    drop: () => {
+      dropped = true;
+      settle(null);
+    },
+  };
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((item, i) => item === b[i]);
+
+/** The tree of `html`: the prepared one when it was built from the same body and styles, else built now. */
+function treeOf(html: string, ignoredStyles: readonly string[], prepared: PreparedBody | null | undefined): TDocument {
+  if (prepared && prepared.html === html && sameList(prepared.ignoredStyles, ignoredStyles)) return prepared.tree;
+  return bodyEngine(ignoredStyles).buildTTree(html);
+}
+
 export type ArticleBodyProps = {
   /** The cleaned body. */
   html: string;
   /** CSS property names the body's styles may not set, as the rules file writes them. */
   ignoredStyles: readonly string[];
+  /** The body's tree built ahead (`startBodyBuild`); one built from another body is not used. */
+  prepared?: PreparedBody | null;
 };
 
-export const ArticleBody = memo(function ArticleBody({ html, ignoredStyles }: ArticleBodyProps) {
-  const source = useMemo(() => ({ html }), [html]);
-  const ignored = useMemo(() => ignoredStyles.map(camelCaseProperty) as never[], [ignoredStyles]);
+export const ArticleBody = memo(function ArticleBody({ html, ignoredStyles, prepared }: ArticleBodyProps) {
+  const tree = useMemo(() => treeOf(html, ignoredStyles, prepared), [html, ignoredStyles, prepared]);
+  // The provider's own engine only tells the renderers the element models; the tree comes from bodyEngine.
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={W}
-      computeEmbeddedMaxWidth={embeddedMaxWidth}
-      baseStyle={BASE_STYLE}
-      tagsStyles={TAGS_STYLES}
-      ignoredDomTags={IGNORED_DOM_TAGS}
-      ignoredStyles={ignored}
-      renderers={RENDERERS}
-      renderersProps={RENDERERS_PROPS}
-      customHTMLElementModels={MODELS}
-      defaultTextProps={DEFAULT_TEXT_PROPS}
-      enableExperimentalMarginCollapsing
-    />
+    <TRenderEngineProvider customHTMLElementModels={MODELS}>
+      <RenderHTMLConfigProvider
+        computeEmbeddedMaxWidth={embeddedMaxWidth}
+        renderers={RENDERERS}
+        renderersProps={RENDERERS_PROPS}
+        defaultTextProps={DEFAULT_TEXT_PROPS}
+        enableExperimentalMarginCollapsing
+      >
+        <TNodeRenderer tnode={tree} renderIndex={0} renderLength={1} />
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
   );
 });

@@ -3,10 +3,13 @@
  * the share targets and the related news. A successful load enters the article in the reading
  * history; the "分享" button opens the share sheet.
  *
- * Loading starts once the opening slide has finished: the article file, then the cleaning rules
- * (fetched anew for every article). Both were asked for when the article was opened
- * (`articleLoads`), so the screen usually finds them there. A failed article request shows "加载失败,请检查网络后重试"; a
- * missing or unreadable rules file, or an article without a body, leaves the loading view. Each
+ * Nothing of the article is drawn before the opening slide has finished. The answers are taken as
+ * soon as the screen is there: the article file, then the cleaning rules (fetched anew for every
+ * article). Both were asked for when the article was opened (`articleLoads`), so the screen
+ * usually finds them there. While the card still slides the body is cleaned and its tree built
+ * (in short tasks, `startBodyBuild`); once the slide has ended the screen shows the outcome, and
+ * the body only has to be drawn. A failed article request shows "加载失败,请检查网络后重试";
+ * a missing or unreadable rules file, or an article without a body, leaves the loading view. Each
  * screen is independent: related articles are pushed above it and back returns to it unchanged.
  */
 import { createRef } from 'react';
@@ -27,7 +30,7 @@ import { share } from '@/platform/share';
 import { DateFormat } from '@/services/DateFormat';
 import { HistoryStore } from '@/services/HistoryStore';
 
-import { ArticleBody, preloadHtmlRenderer } from './htmlViews';
+import { ArticleBody, htmlRendererReady, preloadHtmlRenderer, startBodyBuild, type BodyBuild, type PreparedBody } from './htmlViews';
 import { askArticle, askCleaningRules, articleAddress } from './articleLoads';
 import { historyEntryOf, readArticleDetail, shareMessage, type ArticleData } from './ArticleDetail';
 import { clearHtml, readClearHtmlStyles } from './clearHtml';
@@ -49,10 +52,15 @@ type State = {
   /** The cleaned body. */
   content: string;
   ignoredStyles: string[];
+  /** The body's tree, built while the opening slide ran (null when it could not be). */
+  prepared: PreparedBody | null;
   showShare: boolean;
   /** Another screen is open above this one: its players pause. */
   covered: boolean;
 };
+
+/** What the screen shows once its opening slide has ended, all but the body's tree; null leaves the loading view. */
+type Outcome = Pick<State, 'status' | 'article' | 'recommend' | 'content' | 'ignoredStyles'> | { status: 'failed' } | null;
 
 export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '加载失败,请检查网络后重试';
@@ -60,14 +68,28 @@ export const SHARE_LOADING_TEXT = '分享信息加载中...';
 export const LINK_COPIED_TEXT = '链接已复制';
 
 export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
-  state: State = { status: 'loading', article: null, recommend: [], content: '', ignoredStyles: [], showShare: false, covered: false };
+  state: State = {
+    status: 'loading',
+    article: null,
+    recommend: [],
+    content: '',
+    ignoredStyles: [],
+    prepared: null,
+    showShare: false,
+    covered: false,
+  };
 
   private loadingModal = createRef<LoadingModal>();
   private stopWaiting: (() => void) | null = null;
   private stopCoverWatch: () => void = () => undefined;
+  /** The outcome, worked out while the opening slide runs. */
+  private outcome: Promise<Outcome> | null = null;
+  /** The body's tree, started as soon as the cleaned body is there. */
+  private treeBuild: BodyBuild | null = null;
 
   componentDidMount(): void {
     super.componentDidMount();
+    this.outcome = this._prepare();
     this.stopWaiting = afterOpeningSlide(this.props, this._loadData);
     this.stopCoverWatch = onFocusChange(this.props, (focused) => this.setStateIfOpen({ covered: !focused }));
   }
@@ -75,41 +97,52 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   componentWillUnmount(): void {
     this.stopWaiting?.();
     this.stopCoverWatch();
+    this.treeBuild?.drop();
     super.componentWillUnmount();
   }
 
-  /** The article file, then the rules; the status moves once. */
+  /**
+   * The slide has ended: the outcome is shown as soon as it is there; the status moves once. The
+   * body's tree steps not yet run, run now. When the renderer's code has not come yet (web), the
+   * article shows at once and its body builds its own tree when the code comes.
+   */
   _loadData = (): void => {
     this.stopWaiting = null;
-    const address = articleAddress(getParam(this.props, 'artUrl'));
-    if (address === null) {
-      this.setStateIfOpen({ status: 'failed' });
-      return;
-    }
-    this.whenOpen(askArticle(address)).then(
-      (json) => this._clean(readArticleDetail(json)),
-      () => this.setStateIfOpen({ status: 'failed' }),
-    );
+    void this.outcome?.then((outcome) => {
+      if (outcome === null) return;
+      if (outcome.status === 'failed') {
+        this.setStateIfOpen({ status: 'failed' });
+        return;
+      }
+      const build = this.treeBuild;
+      let prepared: PreparedBody | null = null;
+      if (build && htmlRendererReady()) prepared = finished(build);
+      else build?.drop();
+      this.setStateIfOpen({ ...outcome, prepared }, () => void this.saveHistory());
+    });
   };
 
-  _clean(detail: ReturnType<typeof readArticleDetail>): void {
-    this.whenOpen(askCleaningRules()).then(
+  /** The article file, then the rules, then the cleaned body; settles only while the screen is open. */
+  _prepare(): Promise<Outcome> {
+    const address = articleAddress(getParam(this.props, 'artUrl'));
+    if (address === null) return Promise.resolve({ status: 'failed' });
+    return this.whenOpen(askArticle(address)).then(
+      (json) => this._clean(readArticleDetail(json)),
+      () => ({ status: 'failed' }) as const,
+    );
+  }
+
+  _clean(detail: ReturnType<typeof readArticleDetail>): Promise<Outcome> {
+    return this.whenOpen(askCleaningRules()).then(
       (text) => {
         const rules = readClearHtmlStyles(text);
         const body = detail.data.content;
-        if (rules === null || body === undefined) return;
-        this.setStateIfOpen(
-          {
-            status: 'success',
-            article: detail.data,
-            recommend: detail.recommend,
-            content: clearHtml(body, rules.replaceStyles),
-            ignoredStyles: rules.ignoredStyles,
-          },
-          () => void this.saveHistory(),
-        );
+        if (rules === null || body === undefined) return null;
+        const content = clearHtml(body, rules.replaceStyles);
+        this.treeBuild = startBodyBuild(content, rules.ignoredStyles);
+        return { status: 'success', article: detail.data, recommend: detail.recommend, content, ignoredStyles: rules.ignoredStyles };
       },
-      () => undefined,
+      () => null,
     );
   }
 
@@ -185,7 +218,7 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   _renderBackButton = () => <BackArrow color={Theme.themeColor} />;
 
   _renderContent() {
-    const { status, article, content, ignoredStyles, recommend } = this.state;
+    const { status, article, content, ignoredStyles, prepared, recommend } = this.state;
     if (status === 'failed') {
       return (
         <View style={styles.center}>
@@ -213,7 +246,7 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
           {`${article.masterTitle ?? ''}  ${DateFormat.computeTime(article.publishDate)}`}
         </Text>
         <PlayersCovered.Provider value={this.state.covered}>
-          <ArticleBody html={content} ignoredStyles={ignoredStyles} />
+          <ArticleBody html={content} ignoredStyles={ignoredStyles} prepared={prepared} />
         </PlayersCovered.Provider>
         <ShareTargets onShare={this._shareTo} />
         <Text style={styles.relatedHeading} role="heading" allowFontScaling={false}>
@@ -236,6 +269,15 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
         <LoadingModal ref={this.loadingModal} title={SHARE_LOADING_TEXT} />
       </View>
     );
+  }
+}
+
+/** The tree with its steps left run now; a body whose tree could not be built builds its own when drawn. */
+function finished(build: BodyBuild): PreparedBody | null {
+  try {
+    return build.finish();
+  } catch {
+    return null;
   }
 }
 

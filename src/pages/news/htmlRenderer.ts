@@ -3,5 +3,5 @@
  * titles. The web build fetches it (with @native-html/render, its parser and CSS engine) as one
  * file of its own, shared by the article screen and the search list; see htmlViews.web.tsx.
  */
-export { ArticleBody } from './ArticleBody';
+export { ArticleBody, startBodyBuild } from './ArticleBody';
 export { SearchTitle, SearchTitleHost } from './SearchTitle';

@@ -66,6 +66,9 @@ let restoreFetch: () => void;
 let NewsDetail: DetailModule['NewsDetail'];
 let ArticleBody: BodyModule['ArticleBody'];
 let bodyBatches: BodyModule['bodyBatches'];
+let bodyEngine: BodyModule['bodyEngine'];
+let BODY_SETTINGS: BodyModule['BODY_SETTINGS'];
+let startBodyBuild: BodyModule['startBodyBuild'];
 let estimatedHeight: BodyModule['estimatedHeight'];
 let MEDIA_WIDTH: number;
 
@@ -77,7 +80,7 @@ beforeAll(async () => {
   // The settings are read when the modules load, so they load after the settings are set.
   /* eslint-disable @typescript-eslint/no-require-imports */
   NewsDetail = (require('../NewsDetail') as DetailModule).NewsDetail;
-  ({ ArticleBody, bodyBatches, estimatedHeight, MEDIA_WIDTH } = require('../ArticleBody') as BodyModule);
+  ({ ArticleBody, BODY_SETTINGS, bodyBatches, bodyEngine, estimatedHeight, MEDIA_WIDTH, startBodyBuild } = require('../ArticleBody') as BodyModule);
   /* eslint-enable @typescript-eslint/no-require-imports */
   restoreFetch = useNodeFetch();
 });
@@ -373,6 +376,112 @@ describe('ArticleBody drawn a screenful at a time', () => {
     expect(screen.queryByText(/^段落/)).toBeNull();
     await screen.findByText(/^新段90号/, {}, { timeout: 5000 });
     expect(screen.getAllByText(/^新段\d+号/)).toHaveLength(90);
+  });
+});
+
+describe('ArticleBody trees built ahead', () => {
+  it('keeps its engine while the list of ignored styles stays the same, and makes another for another list', () => {
+    const first = bodyEngine(['margin-top']);
+    expect(bodyEngine(['margin-top'])).toBe(first);
+    const other = bodyEngine(['margin-top', 'color']);
+    expect(other).not.toBe(first);
+    expect(bodyEngine(['margin-top', 'color'])).toBe(other);
+    expect(bodyEngine([])).not.toBe(other);
+  });
+
+  // The renderer's own component, given the body's settings, is the yardstick of the tree.
+  const { default: RenderHTML } = jest.requireActual<typeof import('@native-html/render')>('@native-html/render');
+  function rendererTree(html: string, ignoredStyles: string[]): string {
+    let tree = '';
+    const view = render(
+      <RenderHTML
+        {...BODY_SETTINGS}
+        source={{ html }}
+        contentWidth={390}
+        ignoredStyles={ignoredStyles.map((name) => name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase())) as never[]}
+        renderers={{ img: () => null }}
+        onTTreeChange={(t) => {
+          tree = t.snapshot({ withStyles: true });
+        }}
+      />,
+    );
+    view.unmount();
+    return tree;
+  }
+
+  it.each<[string, string, string[]]>([
+    ['paragraphs with inline styles and fonts', '<p style="font-size: 31px; margin-top: 41px; color: #123456; font-family: Georgia">样式段落</p><p>第二段 <strong>粗</strong></p>', []],
+    ['a style the rules ignore', '<p style="margin-top: 41px; letter-spacing: 2px">段落</p>', ['margin-top', 'letter-spacing']],
+    ['players, pictures and dropped tags', '<p><video src="a.webm"></video></p><table><tr><td>表</td></tr></table><p><img src="b.png"></p><audio><source src="c.mp3"></audio>', ['display']],
+  ])('builds the tree the renderer itself builds: %s', async (_case, body, ignoredStyles) => {
+    const html = clearHtml(body, []);
+    const prepared = await startBodyBuild(html, ignoredStyles).tree;
+    expect(prepared?.tree.snapshot({ withStyles: true })).toBe(rendererTree(html, ignoredStyles));
+  });
+
+  it.each<[string, string, string[]]>([
+    ['another body', '<p>旧文章的段落</p>', []],
+    ['the same body with other ignored styles', '<p style="color: #123456">新文章的段落</p>', ['color']],
+  ])('draws its own body when given the tree of %s', async (_case, otherBody, otherIgnored) => {
+    const prepared = await startBodyBuild(clearHtml(otherBody, []), otherIgnored).tree;
+    render(<ArticleBody html={clearHtml('<p style="color: #123456">新文章的段落</p>', [])} ignoredStyles={[]} prepared={prepared} />);
+    expect(screen.getByText('新文章的段落')).toBeTruthy();
+    expect(screen.queryByText('旧文章的段落')).toBeNull();
+    const colours = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && JSON.stringify(node.props.style ?? null).includes('"#123456"'));
+    expect(colours.length).toBeGreaterThan(0);
+  });
+
+  const { TRenderEngine } = jest.requireActual<typeof import('@native-html/render')>('@native-html/render');
+  const nextTasks = (count: number) => act(async () => {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+  it.each<[string, number]>([
+    ['at once', 0],
+    ['after the parsing', 1],
+  ])('once dropped %s runs no further step and answers null', async (_case, tasksBefore) => {
+    const build = jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc');
+    try {
+      const started = startBodyBuild(clearHtml('<p>不再需要的段落</p>', []), []);
+      await nextTasks(tasksBefore);
+      started.drop();
+      expect(await started.tree).toBeNull();
+      expect(started.finish()).toBeNull();
+      await nextTasks(3);
+      expect(build).not.toHaveBeenCalled();
+    } finally {
+      build.mockRestore();
+    }
+  });
+
+  it('finish runs the steps left at once, and none of them again later', async () => {
+    const html = clearHtml('<p>马上要的段落</p>', []);
+    const expected = bodyEngine([]).buildTTree(html).snapshot();
+    const build = jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc');
+    try {
+      const started = startBodyBuild(html, []);
+      const prepared = started.finish();
+      expect(prepared?.tree.snapshot()).toBe(expected);
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(await started.tree).toBe(prepared);
+      await nextTasks(3);
+      expect(build).toHaveBeenCalledTimes(1);
+    } finally {
+      build.mockRestore();
+    }
+  });
+
+  it('draws the prepared tree without building another', async () => {
+    const html = clearHtml('<p>预先建好的段落</p>', []);
+    const prepared = await startBodyBuild(html, []).tree;
+    const build = jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc');
+    try {
+      render(<ArticleBody html={html} ignoredStyles={[]} prepared={prepared} />);
+      expect(screen.getByText('预先建好的段落')).toBeTruthy();
+      expect(build).not.toHaveBeenCalled();
+    } finally {
+      build.mockRestore();
+    }
   });
 });
 
