@@ -13,7 +13,7 @@ let wantedNow = false;
 
 const nextTask = () => (wantedNow ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-const LazyStack = lazyScreen<MainStackProps>(() => import('./appStackSteps').then((m) => m.startAppStack(m.APP_STACK_STEPS, nextTask)));
+const LazyStack = lazyScreen<MainStackProps>(() => import('./appStackSteps').then((m) => m.startAppStack(m.APP_STACK_STEPS, nextTask)), { transition: true });
 
 export const mainStack = {
   MainStack: LazyStack,
