@@ -21,6 +21,7 @@ export const APP_STACK_STEPS: readonly (() => unknown)[] = [
   () => require('@react-navigation/bottom-tabs'),
   () => require('@/pages/news/Home'),
   () => require('./Tab'),
+  () => (require('@/common/Icon') as typeof import('@/common/Icon')).loadIconFont(),
 ];
 
 const appStack = () => (require('./AppStack') as typeof import('./AppStack')).AppStack;
