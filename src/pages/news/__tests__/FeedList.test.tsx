@@ -9,7 +9,7 @@ import { FeedList } from '../FeedList';
 import type { ArticleSummary } from '../FeedPage';
 
 jest.mock('@/services/Api', () => ({ Api: { HOST: 'http://content', get: jest.fn() } }));
-jest.mock('@/app/navigation', () => ({ push: jest.fn(), open: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ push: jest.fn(), open: jest.fn(), whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown }));
 
 /** Counts how often each picture address is drawn: a cell draws its pictures on every render. */
 const mockPictureRenders = new Map<string, number>();
