@@ -29,8 +29,22 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // renderer's file; it gets the two alone.
 const RENDERER_RAMDA = path.join(__dirname, 'src', 'pages', 'news', 'rendererRamda.js');
 const NATIVE_HTML = `${path.sep}node_modules${path.sep}@native-html${path.sep}`;
+// In the browser, the navigators' safe-area wrapper takes the app's frame-size provider, which does
+// not make the browser lay out the page inside the commit that mounts a navigator
+// (src/platform/navigationFrameSize.tsx).
+const FRAME_SIZE = path.join(__dirname, 'src', 'platform', 'navigationFrameSize.tsx');
+const SAFE_AREA_COMPAT = path.join('@react-navigation', 'elements', 'lib', 'module', 'SafeAreaProviderCompat.js');
+// In the browser, the navigators' safe-area wrapper is the app's twin of it, which does not make the
+// browser lay out the page inside the commit that mounts a navigator (src/platform/navigationFrameSize.tsx).
+// Matched where the library's index takes it (Metro keeps one answer per folder and name).
+const SAFE_AREA_TWIN = path.join(__dirname, 'src', 'platform', 'navigationFrameSize.tsx');
+const ELEMENTS_MODULES = path.join('@react-navigation', 'elements', 'lib', 'module');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'ramda' && context.originModulePath.includes(NATIVE_HTML)) return { type: 'sourceFile', filePath: RENDERER_RAMDA };
+  if (platform === 'web' && moduleName === './SafeAreaProviderCompat.js' && path.dirname(context.originModulePath).endsWith(ELEMENTS_MODULES)) {
+    return { type: 'sourceFile', filePath: SAFE_AREA_TWIN };
+  }
+  if (platform === 'web' && moduleName === './useFrameSize.js' && context.originModulePath.endsWith(SAFE_AREA_COMPAT)) return { type: 'sourceFile', filePath: FRAME_SIZE };
   return context.resolveRequest(context, moduleName, platform);
 };
 
