@@ -13,7 +13,19 @@ let wantedNow = false;
 
 const nextTask = () => (wantedNow ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-const LazyStack = lazyScreen<MainStackProps>(() => import('./appStackSteps').then((m) => m.startAppStack(m.APP_STACK_STEPS, nextTask)), { transition: true });
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * Parts of React Native for Web that nothing before the stack runs: its animations (with the
+ * lists they wrap), then the rest of the library's index, which one of the navigators takes
+ * whole. Started first, each in a step of its own, rather than inside the navigators' steps.
+ */
+const WEB_STEPS: readonly (() => unknown)[] = [() => require('react-native-web/dist/exports/Animated'), () => require('react-native-web')];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const LazyStack = lazyScreen<MainStackProps>(
+  () => import('./appStackSteps').then((m) => m.startAppStack([...WEB_STEPS, ...m.APP_STACK_STEPS], nextTask)),
+  { transition: true },
+);
 
 export const mainStack = {
   MainStack: LazyStack,
