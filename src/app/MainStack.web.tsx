@@ -8,6 +8,7 @@
  */
 import { lazyScreen } from './lazyScreen';
 import type { MainStackModule, MainStackProps } from './MainStack';
+import { isMainStackBehindSplash } from './navigation';
 
 let wantedNow = false;
 
@@ -24,7 +25,9 @@ const WEB_STEPS: readonly (() => unknown)[] = [() => require('react-native-web/d
 
 const LazyStack = lazyScreen<MainStackProps>(
   () => import('./appStackSteps').then((m) => m.startAppStack([...WEB_STEPS, ...m.APP_STACK_STEPS], nextTask)),
-  { transition: true },
+  // Built behind the ad splash, the stack is drawn in slices that give way to the countdown and
+  // to "跳过"; wanted in sight, it is drawn at once.
+  { transition: isMainStackBehindSplash },
 );
 
 export const mainStack = {

@@ -19,7 +19,7 @@ import { markOpeningSlideEnded } from './navigation';
 
 export type LazyScreen<P> = LazyComponent<P>;
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: { transition?: boolean } = {}): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: { transition?: () => boolean } = {}): LazyScreen<P> {
   return lazyComponent(load, BlankPage, { fill: true, ...options });
 }
 

@@ -25,16 +25,17 @@ export type LazyOptions = {
   /** The retry takes the whole place of the part (a screen or a list) instead of a row. */
   fill?: boolean;
   /**
-   * The part, once its code is there, is drawn as a transition: in slices that give way to what
-   * the user does meanwhile, rather than in one task (for a large part drawn out of sight).
+   * Asked when the code is there: whether the part is drawn as a transition, in slices that give
+   * way to what the user does meanwhile, rather than in one task (for a large part drawn out of
+   * sight; a part in sight is best drawn at once).
    */
-  transition?: boolean;
+  transition?: () => boolean;
 };
 
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Fallback: ComponentType<P>,
-  { fill = false, transition = false }: LazyOptions = {},
+  { fill = false, transition }: LazyOptions = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -61,7 +62,7 @@ export function lazyComponent<P extends object>(
       start().then(
         (component) => {
           if (!open) return;
-          if (transition) startTransition(() => setReady(() => component));
+          if (transition?.()) startTransition(() => setReady(() => component));
           else setReady(() => component);
         },
         (error: unknown) => {

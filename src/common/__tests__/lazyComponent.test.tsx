@@ -25,7 +25,7 @@ describe('lazily loaded parts', () => {
   ])('draw their fallback with the same props until the code is there, then the part in its place (%s)', async (_how, transition) => {
     const transitions = jest.spyOn(jest.requireActual<typeof import('react')>('react'), 'startTransition');
     let arrive: (component: ComponentType<Props>) => void = () => undefined;
-    const Lazy = lazyComponent<Props>(() => new Promise((resolve) => (arrive = resolve)), Placeholder, { transition });
+    const Lazy = lazyComponent<Props>(() => new Promise((resolve) => (arrive = resolve)), Placeholder, { transition: () => transition });
     render(<Lazy title="视频" />);
     expect(screen.getByText('占位:视频')).toBeTruthy();
     await act(async () => arrive(Part));
