@@ -34,10 +34,18 @@ const NATIVE_HTML = `${path.sep}node_modules${path.sep}@native-html${path.sep}`;
 // renderer's file; it gets them from the escape module of the copy the HTML parser already uses.
 const DOM_SERIALIZER = `${path.sep}node_modules${path.sep}dom-serializer${path.sep}`;
 const HTML_PARSER = path.join(__dirname, 'node_modules', 'htmlparser2', 'dist', 'commonjs', 'index.js');
+// In the browser, the navigators' safe-area wrapper is the app's twin of it, which does not make the
+// browser lay out the page inside the commit that mounts a navigator (src/platform/navigationFrameSize.tsx).
+// Matched where the library's index takes it (Metro keeps one answer per folder and name).
+const SAFE_AREA_TWIN = path.join(__dirname, 'src', 'platform', 'navigationFrameSize.tsx');
+const ELEMENTS_MODULES = path.join('@react-navigation', 'elements', 'lib', 'module');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'ramda' && context.originModulePath.includes(NATIVE_HTML)) return { type: 'sourceFile', filePath: RENDERER_RAMDA };
   if (moduleName === 'entities' && context.originModulePath.includes(DOM_SERIALIZER)) {
     return context.resolveRequest({ ...context, originModulePath: HTML_PARSER }, 'entities/escape', platform);
+  }
+  if (platform === 'web' && moduleName === './SafeAreaProviderCompat.js' && path.dirname(context.originModulePath).endsWith(ELEMENTS_MODULES)) {
+    return { type: 'sourceFile', filePath: SAFE_AREA_TWIN };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -37,6 +37,17 @@ test.describe('start of the app', () => {
     await expect(page.getByText(/跳过$/)).toHaveCount(0);
   });
 
+  test("the splash's end uncovers the home tab drawn behind it, its news rows already there", async ({ page }) => {
+    await openAfterGuide(page);
+    await expect(page.getByText('1\u00A0跳过')).toBeVisible();
+    // Behind the splash: in the document, out of sight and out of the accessibility tree.
+    await expect(page.getByTestId('news-item-cell').first()).toBeAttached();
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveCount(0);
+    await expect(page.getByText(/跳过$/)).toHaveCount(0, { timeout: 3000 });
+    await expect(page.getByTestId('news-item-cell').first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();
+  });
+
   test('"跳过" opens the tabs at once', async ({ page }) => {
     await openAfterGuide(page);
     await page.getByRole('button', { name: '3秒后跳过' }).click();

@@ -130,9 +130,18 @@ const gallery = galleryRoute();
 
 /** Browser history and addresses: only the browser build has them. */
 const LINKING = Platform.OS === 'web' ? webLinking((route) => route !== 'Gallery' || gallery !== null) : undefined;
-/** Gives the page the title of the stack's screen, once the stack is shown. */
+/**
+ * Gives the page the title of the stack's screen, once the stack is shown. Shown before the tab
+ * bar's turn came (`drawnInTurns`), the stack names no tab yet: the title follows the next state,
+ * which the bar brings.
+ */
 function retitle(): void {
-  if (typeof document !== 'undefined') document.title = documentTitle(navigationRef.getCurrentRoute());
+  if (typeof document === 'undefined') return;
+  document.title = documentTitle(navigationRef.getCurrentRoute());
+  const stop = navigationRef.current?.addListener('state', () => {
+    stop?.();
+    document.title = documentTitle(navigationRef.getCurrentRoute());
+  });
 }
 
 /**

@@ -1,11 +1,12 @@
 /**
  * The bottom tab bar: five tabs, each built when first selected and then kept. Each tab's screen
  * sits in an error boundary of its own, so a screen that throws while drawing shows its retry
- * and the bar and the other tabs go on working.
+ * and the bar and the other tabs go on working. Built behind the ad splash, the bar and its first
+ * tab come a turn after the stack around them (`drawnInTurns`).
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRef } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { withErrorBoundary } from '@/common/ErrorBoundary';
 import { Icon, type IconName } from '@/common/Icon';
@@ -18,6 +19,7 @@ import { News } from '@/pages/news/News';
 import { Service } from '@/pages/service/Service';
 import { Images } from '@/res/image';
 
+import { useDrawnInTurn } from './drawnInTurns';
 import type { TabParams, TabRoute } from './routes';
 import { screenScope } from './screenScope';
 
@@ -63,12 +65,14 @@ function tabIcon(item: (typeof TAB_ITEMS)[number]) {
 const FIRST_FEED: Partial<Record<TabRoute, string>> = { Video: VIDEO_ALIAS };
 
 export function Tab() {
+  const drawn = useDrawnInTurn();
   const pressed = useRef(new Set<TabRoute>());
   const onTabPress = (route: TabRoute) => {
     if (pressed.current.has(route)) return;
     pressed.current.add(route);
     prefetchFirstPage(FIRST_FEED[route]);
   };
+  if (!drawn) return <View style={styles.page} />;
   return (
     <Tabs.Navigator
       initialRouteName="Index"
@@ -96,6 +100,7 @@ export function Tab() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.pageBackgroundColor },
   // Room for the icon and a 12-size Chinese label under it, which the default 49 clips on web.
   bar: { height: 60 },
   label: { fontSize: 12, lineHeight: 16 },

@@ -21,19 +21,22 @@ export const APP_STACK_STEPS: readonly (() => unknown)[] = [
   () => require('@react-navigation/bottom-tabs'),
   () => require('@/pages/news/Home'),
   () => require('./Tab'),
+  () => (require('@/common/Icon') as typeof import('@/common/Icon')).loadIconFont(),
 ];
 
 const appStack = () => (require('./AppStack') as typeof import('./AppStack')).AppStack;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * Starts the steps, waiting for `between` after each (the browser's turn: a tick of the
- * countdown, a tap), and answers the stack. A step that throws rejects.
+ * Starts the steps, waiting for `between` before each (the browser's turn: a tick of the
+ * countdown, a tap; the first one also parts the steps from the task that ran this file) and
+ * after the last, and answers the stack. A step that throws rejects.
  */
 export async function startAppStack(steps: readonly (() => unknown)[], between: () => Promise<void>): Promise<ComponentType<MainStackProps>> {
   for (const step of steps) {
-    step();
     await between();
+    step();
   }
+  await between();
   return appStack();
 }

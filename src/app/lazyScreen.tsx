@@ -19,8 +19,8 @@ import { markOpeningSlideEnded } from './navigation';
 
 export type LazyScreen<P> = LazyComponent<P>;
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return lazyComponent(load, BlankPage, { fill: true });
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: { transition?: () => boolean } = {}): LazyScreen<P> {
+  return lazyComponent(load, BlankPage, { fill: true, ...options });
 }
 
 type SlideEvents = { addListener?: (event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void) => () => void };

@@ -16,3 +16,12 @@ type IconProps = Omit<ComponentProps<typeof Ionicons>, 'name'> & { name: IconNam
 export const Icon = createIconSet(glyphs as Record<IconName, number>, 'qiaolan-icons', require('@/res/font/icons.ttf')) as unknown as (
   props: IconProps,
 ) => React.JSX.Element;
+
+/**
+ * Loads the icons' font ahead of the first icon: each icon that mounts before it is loaded looks
+ * through the page's style rules for it and draws again once it is there. A failure is left to
+ * the icons' own load.
+ */
+export function loadIconFont(): void {
+  (Icon as unknown as { loadFont(): Promise<void> }).loadFont().catch(() => undefined);
+}

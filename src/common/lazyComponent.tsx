@@ -14,7 +14,7 @@
  * retry asks for the file again: a failed load is never kept as the answer (`React.lazy` keeps
  * its first rejection for good, so a part once failed could never come).
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -24,12 +24,18 @@ export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<void>
 export type LazyOptions = {
   /** The retry takes the whole place of the part (a screen or a list) instead of a row. */
   fill?: boolean;
+  /**
+   * Asked when the code is there: whether the part is drawn as a transition, in slices that give
+   * way to what the user does meanwhile, rather than in one task (for a large part drawn out of
+   * sight; a part in sight is best drawn at once).
+   */
+  transition?: () => boolean;
 };
 
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Fallback: ComponentType<P>,
-  { fill = false }: LazyOptions = {},
+  { fill = false, transition }: LazyOptions = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -55,7 +61,9 @@ export function lazyComponent<P extends object>(
       let open = true;
       start().then(
         (component) => {
-          if (open) setReady(() => component);
+          if (!open) return;
+          if (transition?.()) startTransition(() => setReady(() => component));
+          else setReady(() => component);
         },
         (error: unknown) => {
           if (open) setFailure({ error });

@@ -3,8 +3,9 @@
  * inside its own tab.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setMainStackBehindSplash } from '@/app/navigation';
 import { Tab } from '@/app/Tab';
 
 /** A tab screen that draws `text`, or throws while `mockFailing[text]` holds. */
@@ -53,5 +54,30 @@ describe('the tab bar', () => {
     fireEvent.press(retry()!);
     expect(await screen.findByText('新闻内容')).toBeTruthy();
     expect(retry()).toBeNull();
+  });
+
+  describe('built behind the ad splash', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      act(() => setMainStackBehindSplash(false));
+      jest.useRealTimers();
+    });
+
+    it.each<[string, () => void]>([
+      ['in the next task', () => jest.advanceTimersByTime(0)],
+      ['at once when the splash goes first', () => setMainStackBehindSplash(false)],
+    ])('comes a turn after the stack around it: the bar and the first tab are drawn %s', (_when, nextTurn) => {
+      setMainStackBehindSplash(true);
+      render(
+        <NavigationContainer>
+          <Tab />
+        </NavigationContainer>,
+      );
+      expect(screen.queryByRole('tab', { name: '首页' })).toBeNull();
+      expect(screen.queryByText('首页内容')).toBeNull();
+      act(nextTurn);
+      expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
+      expect(screen.getByText('首页内容')).toBeTruthy();
+    });
   });
 });

@@ -15,10 +15,13 @@ describe('the main stack started in steps', () => {
       between,
     );
     await Promise.resolve();
-    expect(log).toEqual(['navigation', 'turn']);
+    expect(log).toEqual(['turn']);
     release();
     await Promise.resolve();
-    expect(log).toEqual(['navigation', 'turn', 'tabs', 'turn']);
+    expect(log).toEqual(['turn', 'navigation', 'turn']);
+    release();
+    await Promise.resolve();
+    expect(log).toEqual(['turn', 'navigation', 'turn', 'tabs', 'turn']);
     release();
     await expect(started).resolves.toBe(AppStack);
   });

@@ -19,14 +19,19 @@ function Placeholder({ title }: Props) {
 }
 
 describe('lazily loaded parts', () => {
-  it('draw their fallback with the same props until the code is there, then the part in its place', async () => {
+  it.each([
+    ['in one go', false],
+    ['as a transition', true],
+  ])('draw their fallback with the same props until the code is there, then the part in its place (%s)', async (_how, transition) => {
+    const transitions = jest.spyOn(jest.requireActual<typeof import('react')>('react'), 'startTransition');
     let arrive: (component: ComponentType<Props>) => void = () => undefined;
-    const Lazy = lazyComponent<Props>(() => new Promise((resolve) => (arrive = resolve)), Placeholder);
+    const Lazy = lazyComponent<Props>(() => new Promise((resolve) => (arrive = resolve)), Placeholder, { transition: () => transition });
     render(<Lazy title="视频" />);
     expect(screen.getByText('占位:视频')).toBeTruthy();
     await act(async () => arrive(Part));
     expect(screen.getByText('视频')).toBeTruthy();
     expect(screen.queryByText('占位:视频')).toBeNull();
+    expect(transitions).toHaveBeenCalledTimes(transition ? 1 : 0);
   });
 
   it('share one load among all their copies, and copies drawn later show the part at once', async () => {

@@ -12,6 +12,7 @@ import { startTransition, type ReactElement } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { afterInteractions } from '@/app/afterInteractions';
+import { drawInNextTurn, drawnAtFirst } from '@/app/drawnInTurns';
 import { onFocusChange, open, whenMainStackShown, type ScreenProps } from '@/app/navigation';
 import { Carousel } from '@/common/Carousel';
 import { Icon } from '@/common/Icon';
@@ -57,6 +58,8 @@ type HomeState = {
   refreshing: boolean;
   /** The tab is on screen (the carousel turns only then). */
   focused: boolean;
+  /** The page's sections are drawn (built behind the ad splash, they come a turn after its bars: `drawnInTurns`). */
+  sectionsDrawn: boolean;
 };
 
 type Load = 'index' | 'news' | 'columns';
@@ -76,6 +79,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
     // a second render of the whole page in the same task.
     refreshing: true,
     focused: true,
+    sectionsDrawn: drawnAtFirst(),
   };
 
   /** Round of `_getDataList`; a load's answer counts only when no later round's answer came first. */
@@ -99,6 +103,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
       }),
     );
     this._getDataList();
+    if (!this.state.sectionsDrawn) this.cleanups.push(drawInNextTurn(() => this.setStateIfOpen({ sectionsDrawn: true })));
     // Built behind the ad splash, the tab is first shown when the splash goes: the prompt, the
     // status bar and the update check wait until then.
     let cancelWait: () => void = () => undefined;
@@ -356,7 +361,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
         <NavigationBar navBarColor={Theme.themeColor} leftItem={this._renderTitle} rightItem={this._renderRight} />
         <RefreshList
           style={styles.list}
-          data={SECTIONS}
+          data={this.state.sectionsDrawn ? SECTIONS : NO_SECTIONS}
           extraData={this.state}
           renderItem={this._renderSection}
           keyExtractor={sectionKey}
@@ -371,6 +376,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
 }
 
 const sectionKey = (section: Section) => section;
+const NO_SECTIONS: readonly Section[] = [];
 
 /** A picture that opens a screen; its accessible name is the title of what it opens. */
 function Entry({ picture, label, width, ratio, onPress }: { picture: ImageName; label: string; width: number; ratio: number; onPress: () => void }) {

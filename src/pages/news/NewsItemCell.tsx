@@ -7,6 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { createElement, memo, useContext, useEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { whenMainStackShown } from '@/app/navigation';
 import { Icon, type IconName } from '@/common/Icon';
 import { lazyComponent } from '@/common/lazyComponent';
 import { Theme } from '@/common/Theme';
@@ -84,7 +85,9 @@ export function cellLabel(item: CellItem, type: CellType, status: LiveBadge | nu
 function NewsItemCellView<T extends CellItem>({ item, type, onPressItem }: NewsItemCellProps<T>) {
   const status = type === 'Live' ? liveStatusBadge(item, Theme.themeColor) : null;
   const label = cellLabel(item, type, status);
-  useEffect(preloadArticleScreen, []);
+  // A row drawn behind the ad splash leaves the article code until the splash goes: its file's
+  // start is one long task, which held up the splash's countdown and "跳过".
+  useEffect(() => whenMainStackShown(preloadArticleScreen), []);
   return (
     <Pressable
       role="button"

@@ -13,7 +13,7 @@ import { Watch } from '../Watch';
 jest.mock('@/services/Api', () => ({
   Api: { HOST: 'http://content', URL: { KNOW_CATEGORY_LIST_API_BASE_URL: 'http://content/qlq_Json/zql/index.json' }, get: jest.fn() },
 }));
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown }));
 jest.mock('@/pages/news/CellPicture', () => ({ CellPicture: () => null }));
 
 // The lists batch their cell updates on a 50 ms timer. Under real timers that timer fires

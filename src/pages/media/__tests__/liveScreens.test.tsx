@@ -9,7 +9,7 @@ import { TVLive } from '../TVLive';
 import { WebLive } from '../WebLive';
 
 jest.mock('@/services/Api', () => ({ Api: { HOST: 'http://content', HOST_CLOUD: 'http://cloud', get: jest.fn() } }));
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown }));
 jest.mock('@/pages/news/CellPicture', () => ({ CellPicture: () => null }));
 
 type Pending = { url: string; resolve: (value: unknown) => void; reject: () => void };

@@ -21,7 +21,7 @@ import { Settings } from '../Settings';
 
 import { ok, press, refused, settle, TRANSPORT } from './formKit';
 
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), backFrom: jest.fn(), getParam: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ open: jest.fn(), push: jest.fn(), back: jest.fn(), backFrom: jest.fn(), getParam: jest.fn(), whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown }));
 jest.mock('@/platform/dialog', () => ({ askUser: jest.fn(), DialogHost: () => null }));
 
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);

@@ -10,7 +10,7 @@ import type { ArticleSummary } from '../FeedPage';
 import { loadArticleCode, preloadArticleScreen } from '../preloadArticleScreen';
 
 jest.mock('@/services/Api', () => ({ Api: { HOST: 'http://content', get: jest.fn() } }));
-jest.mock('@/app/navigation', () => ({ push: jest.fn(), open: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ push: jest.fn(), open: jest.fn(), whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown }));
 jest.mock('../preloadArticleScreen', () => ({ loadArticleCode: jest.fn(), preloadArticleScreen: jest.fn() }));
 
 /** Counts how often each picture address is drawn: a cell draws its pictures on every render. */

@@ -22,6 +22,7 @@ jest.mock('@/app/navigation', () => ({
   onFocusChange: jest.requireActual('@/app/navigation').onFocusChange,
   whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown,
   setMainStackBehindSplash: jest.requireActual('@/app/navigation').setMainStackBehindSplash,
+  isMainStackBehindSplash: jest.requireActual('@/app/navigation').isMainStackBehindSplash,
 }));
 /** The idle wait of the opening, finished by the test. */
 let mockFinishOpening: (() => void) | null = null;
@@ -288,6 +289,8 @@ describe('push notifications, splash and update check', () => {
       try {
         render(<Home />);
         await settle(NEWS, newsAnswer(3));
+        // The sections come a turn after the page's bars.
+        act(() => jest.advanceTimersByTime(0));
         expect(newsRows()).toHaveLength(3);
         expect(mockFinishOpening).toBeNull();
         act(() => jest.advanceTimersByTime(10_000));
@@ -299,6 +302,25 @@ describe('push notifications, splash and update check', () => {
       expect(checkUpdate).toHaveBeenCalledTimes(1);
       act(() => jest.advanceTimersByTime(600));
       expect(hideSplash).toHaveBeenCalledTimes(1);
+    });
+
+    describe('built behind the ad splash, the page comes in two turns: its bars, then its sections', () => {
+      afterEach(() => act(() => setMainStackBehindSplash(false)));
+
+      it.each<[string, () => void]>([
+        ['in the next task', () => act(() => jest.advanceTimersByTime(0))],
+        ['at once when the splash goes first', () => act(() => setMainStackBehindSplash(false))],
+      ])('the sections are drawn %s, with the answers that came meanwhile', async (_when, nextTurn) => {
+        setMainStackBehindSplash(true);
+        render(<Home />);
+        await settle(NEWS, newsAnswer(3));
+        expect(screen.getByRole('button', { name: '搜索' })).toBeTruthy();
+        expect(screen.queryByText('新闻资讯')).toBeNull();
+        expect(newsRows()).toEqual([]);
+        nextTurn();
+        expect(screen.getByText('新闻资讯')).toBeTruthy();
+        expect(newsRows()).toEqual(['新闻 1', '新闻 2', '新闻 3']);
+      });
     });
 
     it('a tab closed before the timer ends never hides the splash', () => {

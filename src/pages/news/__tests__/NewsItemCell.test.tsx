@@ -2,11 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import type { ReactTestRendererNode } from 'react-test-renderer';
 
+import { setMainStackBehindSplash } from '@/app/navigation';
 import { Theme } from '@/common/Theme';
 
 import type { ArticleSummary, CellType } from '../FeedPage';
 import { liveStatusBadge, PAST_BADGE_COLOR } from '../liveBadge';
 import { NewsItemCell, pictureLayout } from '../NewsItemCell';
+import * as articleCode from '../preloadArticleScreen';
 
 type CellProps = { item: ArticleSummary; type: 'Picture' | 'Video'; onPressItem: () => void };
 
@@ -213,5 +215,24 @@ describe('cell', () => {
     const before = mockPictureDraws.count;
     view.rerender(<NewsItemCell {...change(props)} />);
     expect(mockPictureDraws.count - before).toBe(redraws);
+  });
+});
+
+describe('the article code a drawn row asks for', () => {
+  afterEach(() => {
+    setMainStackBehindSplash(false);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['a row in sight asks at once', false],
+    ['a row drawn behind the ad splash asks once the splash goes', true],
+  ])('%s', (_case, behindSplash) => {
+    const preload = jest.spyOn(articleCode, 'preloadArticleScreen').mockImplementation(() => undefined);
+    setMainStackBehindSplash(behindSplash);
+    render(<NewsItemCell item={base} type="Picture" onPressItem={() => undefined} />);
+    expect(preload).toHaveBeenCalledTimes(behindSplash ? 0 : 1);
+    setMainStackBehindSplash(false);
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,7 +10,7 @@ import { Search } from '../Search';
 import { readSearchAnswer, type SearchResult } from '../searchAnswer';
 
 jest.mock('@/services/Api', () => ({ Api: { URL: { SEARCH_API_BASE_URL: 'http://dyn/front/search/result' }, get: jest.fn() } }));
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), back: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ open: jest.fn(), back: jest.fn(), whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown }));
 jest.mock('@/common/Toast', () => ({ Toast: { show: jest.fn() } }));
 // The HTML renderer is proven by the cell's own tests; here the hit's plain title stands in for it.
 jest.mock('../SearchTitle', () => {

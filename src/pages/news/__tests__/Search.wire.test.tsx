@@ -9,7 +9,7 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { startCaptureServer, useNodeFetch, type Answer, type CaptureServer } from '@/services/__tests__/captureServer';
 
-jest.mock('@/app/navigation', () => ({ open: jest.fn(), back: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ open: jest.fn(), back: jest.fn(), whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown }));
 jest.mock('@/common/Toast', () => ({ Toast: { show: jest.fn() } }));
 
 type SearchModule = typeof import('../Search');
