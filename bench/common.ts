@@ -117,21 +117,27 @@ export function markdownTable(header: string[], rows: string[][]): string {
 
 /**
  * An init script: the page's long tasks (over 50 ms, as Chromium reports them) are kept in
- * `window.__longTasks` as [start, duration] on the page's clock.
+ * `window.__longTasks` as [start, duration] on the page's clock, and its long animation frames
+ * (a frame's tasks with the style, layout and paint after them, which a long task leaves out) in
+ * `window.__longFrames`.
  */
 export const LONG_TASKS = `(() => {
   const tasks = (window.__longTasks = window.__longTasks || []);
   try {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
+  const frames = (window.__longFrames = window.__longFrames || []);
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) frames.push([e.startTime, e.duration]); }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {}
 })();`;
 
-/** The longest of `tasks` that overlaps [from, to] (0 when none did: every task was under 50 ms). */
 /** The time the tasks over 50 ms that overlap `from`…`to` held the main thread, all together. */
 export function longTaskTotal(tasks: [number, number][], from: number, to: number): number {
   return tasks.filter(([start, duration]) => start < to && start + duration > from).reduce((sum, [, duration]) => sum + duration, 0);
 }
 
+/** The longest of `tasks` that overlaps [from, to] (0 when none did: every task was under 50 ms). */
 export function longestTask(tasks: [number, number][], from: number, to: number): number {
   return tasks.filter(([start, duration]) => start < to && start + duration > from).reduce((max, [, duration]) => Math.max(max, duration), 0);
 }

@@ -88,6 +88,8 @@ type Measured = Required<Pick<HomeTimes, 'rowAt' | 'rowPaintedAt' | 'carouselPai
     splashLongestTask?: number;
     /** All tasks over 50 ms in that time, together. */
     splashLongTaskTotal?: number;
+    /** The longest animation frame in that time (a task with the style, layout and paint after it). */
+    splashLongestFrame?: number;
   };
 
 async function run(page: Page, url: string): Promise<Measured> {
@@ -102,11 +104,13 @@ async function run(page: Page, url: string): Promise<Measured> {
   );
   const times = await page.evaluate(() => (window as unknown as { __home: Measured }).__home);
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks?: [number, number][] }).__longTasks ?? []);
+  const frames = await page.evaluate(() => (window as unknown as { __longFrames?: [number, number][] }).__longFrames ?? []);
   if (times.splashSeenAt === undefined || times.splashGoneAt === undefined) return times;
   return {
     ...times,
     splashLongestTask: longestTask(tasks, times.splashSeenAt, times.splashGoneAt),
     splashLongTaskTotal: longTaskTotal(tasks, times.splashSeenAt, times.splashGoneAt),
+    splashLongestFrame: longestTask(frames, times.splashSeenAt, times.splashGoneAt),
   };
 }
 
@@ -192,6 +196,7 @@ export async function runHomeBench(options: {
     ['  phone-like: longest task while the full splash shows (0: none over 50 ms)', ms(of(phone.waited, 'splashLongestTask')), '', '', '≤ 100 ms'],
     ['  phone-like: the same, splash skipped at once', ms(of(phone.app, 'splashLongestTask')), '', '', '≤ 100 ms'],
     ['  phone-like: all tasks over 50 ms while the full splash shows, together', ms(of(phone.waited, 'splashLongTaskTotal')), '', '', ''],
+    ['  phone-like: longest animation frame while the full splash shows (a task with the layout and paint after it)', ms(of(phone.waited, 'splashLongestFrame')), '', '', ''],
     ['  ad picture: bytes, pixels (the screen: 780×1688 device pixels)', adPicture(webDir), '', '', ''],
     ['start bundle (scripts of index.html), gzip', `${(gzip / 1024).toFixed(1)} KB`, '', '', ''],
   ];
