@@ -179,8 +179,8 @@ test.describe('phone web app', () => {
         natural: img.naturalWidth,
         drawn: Math.round(img.getBoundingClientRect().width * window.devicePixelRatio),
       }));
-      expect([label, types.get(name)]).toEqual([label, 'image/webp']);
-      expect([label, natural, Math.abs(natural - drawn) <= 2]).toEqual([label, natural, true]);
+      expect(types.get(name), label).toBe('image/webp');
+      expect(Math.abs(natural - drawn), `${label}: ${natural} pixels wide, drawn over ${drawn}`).toBeLessThanOrEqual(2);
     }
     await page.screenshot({ path: 'test-results/screens/home-entry-pictures.png' });
   });

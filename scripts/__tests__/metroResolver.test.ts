@@ -19,7 +19,7 @@ const context = (originModulePath: string): Context => ({
   resolveRequest: (ctx, name) => ({ type: 'sourceFile', filePath: require.resolve(name, { paths: [path.dirname(ctx.originModulePath)] }) }),
 });
 
-const resolve = (from: string, name: string) => config.resolver.resolveRequest(context(from), name, 'web').filePath;
+const resolve = (from: string, name: string, platform = 'web') => config.resolver.resolveRequest(context(from), name, platform).filePath;
 
 type Escapers = Record<'encodeXML' | 'escapeText' | 'escapeAttribute', (text: string) => string>;
 
@@ -45,5 +45,13 @@ describe('the web build resolver', () => {
     ['the HTML parser', nodeModule('htmlparser2', 'dist', 'commonjs', 'index.js')],
   ])('leaves entities as it is for %s', (_case, from) => {
     expect(resolve(from, 'entities')).toBe(require.resolve('entities', { paths: [path.dirname(from)] }));
+  });
+
+  it.each([
+    ['web', path.join(REPO, 'src', 'platform', 'navigationFrameSize.tsx')],
+    ['android', nodeModule('@react-navigation', 'elements', 'lib', 'module', 'SafeAreaProviderCompat.js')],
+  ])("gives the navigators' elements their safe-area wrapper on %s: the app's twin in the browser, the library's own elsewhere", (platform, expected) => {
+    const elements = nodeModule('@react-navigation', 'elements', 'lib', 'module', 'index.js');
+    expect(resolve(elements, './SafeAreaProviderCompat.js', platform)).toBe(expected);
   });
 });

@@ -12,14 +12,14 @@
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lazyComponent, type LazyComponent } from '@/common/lazyComponent';
+import { lazyComponent, type LazyComponent, type LazyOptions } from '@/common/lazyComponent';
 import { Theme } from '@/common/Theme';
 
 import { markOpeningSlideEnded } from './navigation';
 
 export type LazyScreen<P> = LazyComponent<P>;
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: { transition?: () => boolean } = {}): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: Pick<LazyOptions, 'transition'> = {}): LazyScreen<P> {
   return lazyComponent(load, BlankPage, { fill: true, ...options });
 }
 
