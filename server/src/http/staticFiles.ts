@@ -55,13 +55,28 @@ export function contentTypeOf(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type PathCheck = { ok: true; segments: string[] } | { ok: false };
+export type PathCheck = { ok: true; segments: readonly string[] } | { ok: false };
+
+/** The checks of request paths seen lately (the same few pages are asked for again and again). */
+const checkedPaths = new Map<string, PathCheck>();
+/** Longer paths are checked anew each time rather than kept. */
+const CHECKED_PATH_LENGTH = 512;
 
 /**
  * Splits a raw request path (as sent, still percent-encoded, without the query) into safe
  * segments, or refuses it.
  */
 export function checkRequestPath(rawPath: string): PathCheck {
+  if (rawPath.length > CHECKED_PATH_LENGTH) return checkPath(rawPath);
+  let check = checkedPaths.get(rawPath);
+  if (!check) {
+    check = checkPath(rawPath);
+    remember(checkedPaths, rawPath, check);
+  }
+  return check;
+}
+
+function checkPath(rawPath: string): PathCheck {
   if (/%(00|2e|2f|5c)/i.test(rawPath) || rawPath.includes('\\') || rawPath.includes('\0')) {
     return { ok: false };
   }
@@ -146,7 +161,8 @@ function rememberFile(path: string, entry: Known): void {
   cachedBytes += bodyBytes(entry);
 }
 
-const sameFile = (a: { ino: number; size: number; mtimeMs: number }, b: fs.Stats) => a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
+type Version = { ino: number; size: number; mtimeMs: number };
+const sameFile = (a: Version, b: Version) => a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
 
 /**
  * The file's stat, or null when there is none. The callback form: the one stat of every answer
@@ -160,7 +176,7 @@ function statOf(file: string): Promise<fs.Stats | null> {
  * The file that `segments` names inside `root` (a folder's "index.html" for a folder), or null
  * when there is none or it would lie outside `root`.
  */
-export async function locateFile(root: string, segments: string[]): Promise<StaticFile | null> {
+export async function locateFile(root: string, segments: readonly string[]): Promise<StaticFile | null> {
   const base = path.resolve(root);
   const joined = path.resolve(base, ...segments);
   if (!isInside(base, joined)) return null;
@@ -265,6 +281,11 @@ function addVary(reply: FastifyReply, field: string): void {
     reply.header('Vary', field);
     return;
   }
+  // What the CORS layer leaves on every answer.
+  if (current === 'Origin' && field === 'Accept-Encoding') {
+    reply.header('Vary', 'Origin, Accept-Encoding');
+    return;
+  }
   const list = typeof current === 'string' ? current.split(',').map((v) => v.trim()).filter(Boolean) : [];
   if (!list.some((v) => v.toLowerCase() === field.toLowerCase() || v === '*')) list.push(field);
   reply.header('Vary', list.join(', '));
@@ -303,7 +324,7 @@ async function findVariants(file: StaticFile): Promise<Variant[]> {
 
 async function describeFile(file: StaticFile): Promise<Known> {
   const entry = known.get(file.path);
-  if (entry && entry.ino === file.ino && entry.size === file.size && entry.mtimeMs === file.mtimeMs) return entry;
+  if (entry && sameFile(entry, file)) return entry;
   const variants = isCompressible(file.path) ? await findVariants(file) : [];
   const body = file.size <= CACHE_BODY_BYTES ? await fs.promises.readFile(file.path) : null;
   const fresh: Known = { ino: file.ino, size: file.size, mtimeMs: file.mtimeMs, variants, body: body?.length === file.size ? body : null, fields: new Map() };
@@ -348,7 +369,8 @@ export async function sendFile(
   const file = located.path;
   const stat = located;
   const compressible = isCompressible(file);
-  const described = await describeFile(located);
+  const entry = known.get(located.path);
+  const described = entry && sameFile(entry, located) ? entry : await describeFile(located);
   let variant: Variant | null = null;
   if (compressible && !request.headers.range && described.variants.length > 0) {
     const accepted = acceptedOf(request.headers['accept-encoding']);
