@@ -266,11 +266,13 @@ const acceptedByHeader = new Map<string, ReadonlySet<string>>();
 const ACCEPTED_ENTRIES = 200;
 
 function acceptedOf(header: string | string[] | undefined): ReadonlySet<string> {
-  if (typeof header !== 'string') return acceptedEncodings(header);
-  let accepted = acceptedByHeader.get(header);
+  // No Accept-Encoding is the same as an empty one: no coding is taken.
+  const key = header === undefined ? '' : header;
+  if (typeof key !== 'string') return acceptedEncodings(key);
+  let accepted = acceptedByHeader.get(key);
   if (!accepted) {
-    accepted = acceptedEncodings(header);
-    remember(acceptedByHeader, header, accepted, ACCEPTED_ENTRIES);
+    accepted = acceptedEncodings(key);
+    remember(acceptedByHeader, key, accepted, ACCEPTED_ENTRIES);
   }
   return accepted;
 }
