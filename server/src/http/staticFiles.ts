@@ -264,11 +264,13 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 /** Accept-Encoding values seen lately and what each takes: clients send a handful of different ones. */
 const acceptedByHeader = new Map<string, ReadonlySet<string>>();
 const ACCEPTED_ENTRIES = 200;
+/** Longer values are read anew each time rather than kept. */
+const ACCEPTED_LENGTH = 256;
 
 function acceptedOf(header: string | string[] | undefined): ReadonlySet<string> {
   // No Accept-Encoding is the same as an empty one: no coding is taken.
   const key = header === undefined ? '' : header;
-  if (typeof key !== 'string') return acceptedEncodings(key);
+  if (typeof key !== 'string' || key.length > ACCEPTED_LENGTH) return acceptedEncodings(key);
   let accepted = acceptedByHeader.get(key);
   if (!accepted) {
     accepted = acceptedEncodings(key);
