@@ -192,6 +192,7 @@ describe('precompressed static files', () => {
     ['*;q=0, gzip', 'gzip'],
     ['identity', undefined],
     ['', undefined],
+    [`${'x-unknown, '.repeat(30)}gzip`, 'gzip'],
   ])('answers Accept-Encoding "%s" with %s, the same JSON and its own ETag', async (accept, encoding) => {
     const plain = await rawGet(servers.addresses.content, FEED);
     const res = await rawGet(servers.addresses.content, FEED, accept ? { 'Accept-Encoding': accept } : {});

@@ -37,11 +37,12 @@ export async function createContentServer(deps: ContentServerDeps): Promise<Fast
   app.setNotFoundHandler((_request, reply) => sendNotFound(reply));
   // HEAD is routed here too (not left to Fastify's automatic HEAD route, which would report
   // a length of 0): the answer then carries the file's real length.
+  const mounts = MOUNTS.map((mount) => ({ prefix: mount.prefix, dir: mount.dir(deps) }));
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const raw = rawPathOf(request);
     if (raw === '/down/xinql') return reply.redirect('/down/xinql/');
-    for (const mount of MOUNTS) {
-      if (raw.startsWith(mount.prefix)) return serveFrom(request, reply, mount.dir(deps), mount.prefix);
+    for (const mount of mounts) {
+      if (raw.startsWith(mount.prefix)) return serveFrom(request, reply, mount.dir, mount.prefix);
     }
     return sendNotFound(reply);
   };

@@ -55,13 +55,28 @@ export function contentTypeOf(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type PathCheck = { ok: true; segments: string[] } | { ok: false };
+export type PathCheck = { ok: true; segments: readonly string[] } | { ok: false };
+
+/** The checks of request paths seen lately (the same few pages are asked for again and again). */
+const checkedPaths = new Map<string, PathCheck>();
+/** Longer paths are checked anew each time rather than kept. */
+const CHECKED_PATH_LENGTH = 512;
 
 /**
  * Splits a raw request path (as sent, still percent-encoded, without the query) into safe
  * segments, or refuses it.
  */
 export function checkRequestPath(rawPath: string): PathCheck {
+  if (rawPath.length > CHECKED_PATH_LENGTH) return checkPath(rawPath);
+  let check = checkedPaths.get(rawPath);
+  if (!check) {
+    check = checkPath(rawPath);
+    remember(checkedPaths, rawPath, check);
+  }
+  return check;
+}
+
+function checkPath(rawPath: string): PathCheck {
   if (/%(00|2e|2f|5c)/i.test(rawPath) || rawPath.includes('\\') || rawPath.includes('\0')) {
     return { ok: false };
   }
@@ -114,12 +129,20 @@ let cachedBytes = 0;
 const located = new Map<string, StaticFile>();
 const known = new Map<string, Known>();
 
-function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
-  if (map.size >= CACHE_ENTRIES) map.delete(map.keys().next().value as K);
+function remember<K, V>(map: Map<K, V>, key: K, value: V, entries = CACHE_ENTRIES): void {
+  if (map.size >= entries) map.delete(map.keys().next().value as K);
   map.set(key, value);
 }
 
-type Known = { ino: number; size: number; mtimeMs: number; variants: Variant[]; body: Buffer | null };
+type Known = {
+  ino: number;
+  size: number;
+  mtimeMs: number;
+  variants: Variant[];
+  body: Buffer | null;
+  /** The fields of each representation answered so far, by Cache-Control and coding. */
+  fields: Map<string, Fields>;
+};
 const bodyBytes = (entry: Known) => (entry.body?.length ?? 0) + entry.variants.reduce((n, v) => n + (v.body?.length ?? 0), 0);
 
 function forget(path: string): void {
@@ -138,21 +161,30 @@ function rememberFile(path: string, entry: Known): void {
   cachedBytes += bodyBytes(entry);
 }
 
-const sameFile = (a: { ino: number; size: number; mtimeMs: number }, b: fs.Stats) => a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
+type Version = { ino: number; size: number; mtimeMs: number };
+const sameFile = (a: Version, b: Version) => a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
+
+/**
+ * The file's stat, or null when there is none. The callback form: the one stat of every answer
+ * costs the event loop much less this way than through `fs.promises`.
+ */
+function statOf(file: string): Promise<fs.Stats | null> {
+  return new Promise((resolve) => fs.stat(file, (error, stat) => resolve(error ? null : stat)));
+}
 
 /**
  * The file that `segments` names inside `root` (a folder's "index.html" for a folder), or null
  * when there is none or it would lie outside `root`.
  */
-export async function locateFile(root: string, segments: string[]): Promise<StaticFile | null> {
+export async function locateFile(root: string, segments: readonly string[]): Promise<StaticFile | null> {
   const base = path.resolve(root);
   const joined = path.resolve(base, ...segments);
   if (!isInside(base, joined)) return null;
   try {
     const cached = located.get(joined);
     if (cached) {
-      const now = await fs.promises.stat(joined);
-      if (now.isFile() && sameFile(cached, now)) return cached;
+      const now = await statOf(joined);
+      if (now?.isFile() && sameFile(cached, now)) return cached;
       located.delete(joined);
     }
     let real = await fs.promises.realpath(joined);
@@ -229,8 +261,35 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
   return accepted;
 }
 
+/** Accept-Encoding values seen lately and what each takes: clients send a handful of different ones. */
+const acceptedByHeader = new Map<string, ReadonlySet<string>>();
+const ACCEPTED_ENTRIES = 200;
+/** Longer values are read anew each time rather than kept. */
+const ACCEPTED_LENGTH = 256;
+
+function acceptedOf(header: string | string[] | undefined): ReadonlySet<string> {
+  // No Accept-Encoding is the same as an empty one: no coding is taken.
+  const key = header === undefined ? '' : header;
+  if (typeof key !== 'string' || key.length > ACCEPTED_LENGTH) return acceptedEncodings(key);
+  let accepted = acceptedByHeader.get(key);
+  if (!accepted) {
+    accepted = acceptedEncodings(key);
+    remember(acceptedByHeader, key, accepted, ACCEPTED_ENTRIES);
+  }
+  return accepted;
+}
+
 function addVary(reply: FastifyReply, field: string): void {
   const current = reply.getHeader('Vary');
+  if (current === undefined) {
+    reply.header('Vary', field);
+    return;
+  }
+  // What the CORS layer leaves on every answer.
+  if (current === 'Origin' && field === 'Accept-Encoding') {
+    reply.header('Vary', 'Origin, Accept-Encoding');
+    return;
+  }
   const list = typeof current === 'string' ? current.split(',').map((v) => v.trim()).filter(Boolean) : [];
   if (!list.some((v) => v.toLowerCase() === field.toLowerCase() || v === '*')) list.push(field);
   reply.header('Vary', list.join(', '));
@@ -267,14 +326,41 @@ async function findVariants(file: StaticFile): Promise<Variant[]> {
   return variants;
 }
 
-async function describeFile(file: StaticFile): Promise<{ variants: Variant[]; body: Buffer | null }> {
+async function describeFile(file: StaticFile): Promise<Known> {
   const entry = known.get(file.path);
-  if (entry && entry.ino === file.ino && entry.size === file.size && entry.mtimeMs === file.mtimeMs) return entry;
+  if (entry && sameFile(entry, file)) return entry;
   const variants = isCompressible(file.path) ? await findVariants(file) : [];
   const body = file.size <= CACHE_BODY_BYTES ? await fs.promises.readFile(file.path) : null;
-  const fresh = { ino: file.ino, size: file.size, mtimeMs: file.mtimeMs, variants, body: body?.length === file.size ? body : null };
+  const fresh: Known = { ino: file.ino, size: file.size, mtimeMs: file.mtimeMs, variants, body: body?.length === file.size ? body : null, fields: new Map() };
   rememberFile(file.path, fresh);
   return fresh;
+}
+
+/** What every answer of one representation of a file version carries, built once. */
+interface Fields {
+  etag: string;
+  /** Header fields, Vary aside (it is merged with what the reply already has). */
+  headers: [string, string][];
+}
+
+function fieldsOf(entry: Known, file: string, cacheControl: string, variant: Variant | null): Fields {
+  const key = variant ? `${cacheControl}\n${variant.encoding}` : cacheControl;
+  const cached = entry.fields.get(key);
+  if (cached) return cached;
+  const tag = `${entry.size.toString(16)}-${Math.floor(entry.mtimeMs).toString(16)}`;
+  const etag = variant ? `W/"${tag}-${variant.encoding}"` : `W/"${tag}"`;
+  const headers: [string, string][] = [
+    ['Content-Type', contentTypeOf(file)],
+    ['Cache-Control', cacheControl],
+    ['Last-Modified', new Date(entry.mtimeMs).toUTCString()],
+    ['ETag', etag],
+    ['Accept-Ranges', 'bytes'],
+    ['X-Content-Type-Options', 'nosniff'],
+  ];
+  const fields = { etag, headers };
+  // Bounded by the callers' few Cache-Control values times the codings.
+  entry.fields.set(key, fields);
+  return fields;
 }
 
 /** Answers the file with its type, validators and byte ranges (media players seek with them). */
@@ -287,21 +373,15 @@ export async function sendFile(
   const file = located.path;
   const stat = located;
   const compressible = isCompressible(file);
-  const described = await describeFile(located);
+  const entry = known.get(located.path);
+  const described = entry && sameFile(entry, located) ? entry : await describeFile(located);
   let variant: Variant | null = null;
   if (compressible && !request.headers.range && described.variants.length > 0) {
-    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const accepted = acceptedOf(request.headers['accept-encoding']);
     variant = described.variants.find((v) => accepted.has(v.encoding)) ?? null;
   }
-  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
-  const etag = variant ? `W/"${tag}-${variant.encoding}"` : `W/"${tag}"`;
-  reply
-    .header('Content-Type', contentTypeOf(file))
-    .header('Cache-Control', options.cacheControl ?? defaultCacheControl(file))
-    .header('Last-Modified', new Date(stat.mtimeMs).toUTCString())
-    .header('ETag', etag)
-    .header('Accept-Ranges', 'bytes')
-    .header('X-Content-Type-Options', 'nosniff');
+  const { etag, headers } = fieldsOf(described, file, options.cacheControl ?? defaultCacheControl(file), variant);
+  for (const [name, value] of headers) reply.header(name, value);
   if (compressible) addVary(reply, 'Accept-Encoding');
   if (matchesEtag(request.headers['if-none-match'], etag)) {
     return reply.code(304).send();
