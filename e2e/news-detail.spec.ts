@@ -106,20 +106,29 @@ test.describe('article detail', () => {
     const item = await feedItem(request, 1);
     const article = await articleOf(request, item);
     const first = /<p[^>]*>([^<]+)<\/p>/i.exec(article.data.content)?.[1] ?? '';
-    // Where the card stood when the first paragraph's text first entered the document.
+    // Where the card stood when the first paragraph was first laid out, which is what the frame
+    // that first paints it shows (a resize observer reports after layout, before paint).
     await page.addInitScript((text) => {
       const w = window as unknown as { __entered?: string[] };
+      let seen = false;
       new MutationObserver(() => {
-        if (w.__entered) return;
+        if (seen) return;
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          if (!(n as Text).data.startsWith(text)) continue;
-          const moved: string[] = [];
-          for (let el = n.parentElement; el; el = el.parentElement) {
-            const shift = new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).m41;
-            if (shift !== 0) moved.push(String(shift));
-          }
-          w.__entered = moved;
+          const paragraph = n.parentElement;
+          if (!(n as Text).data.startsWith(text) || !paragraph) continue;
+          seen = true;
+          const observer = new ResizeObserver(() => {
+            observer.disconnect();
+            const moved: string[] = [];
+            for (let el: HTMLElement | null = paragraph; el; el = el.parentElement) {
+              const transform = getComputedStyle(el).transform;
+              const shift = transform === 'none' ? 0 : new DOMMatrix(transform).m41;
+              if (shift !== 0) moved.push(String(shift));
+            }
+            w.__entered = moved;
+          });
+          observer.observe(paragraph);
           return;
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
@@ -128,7 +137,7 @@ test.describe('article detail', () => {
     await tapRow(page, item);
     const body = articlePage(page);
     await expect(body.getByText(first, { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __entered?: string[] }).__entered)).toEqual([]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __entered?: string[] }).__entered)).toEqual([]);
     // The page drawn before it came scrolls, and its related rows open their article.
     const related = body.getByRole('button', { name: rowName(article.recommend[0].title) });
     await related.scrollIntoViewIfNeeded();

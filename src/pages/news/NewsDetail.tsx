@@ -98,7 +98,9 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   componentDidMount(): void {
     super.componentDidMount();
     this.outcome = this._prepare();
-    this._drawAhead(this.outcome);
+    // Drawn ahead only when the renderer's code was there before the screen: code that comes while
+    // the card slides runs then, and a page drawn besides would crowd the slide's end.
+    if (htmlRendererReady()) this._drawAhead(this.outcome);
     this.stopWaiting = afterOpeningSlide(this.props, this._loadData);
     this.stopCoverWatch = onFocusChange(this.props, (focused) => this.setStateIfOpen({ covered: !focused }));
   }

@@ -22,6 +22,11 @@ jest.mock('@/platform/drawnAhead', () => {
   );
   return { DrawnAhead, drawnAhead: { DrawnAhead } };
 });
+// Whether the renderer's code is there, as a test sets it (the real answer by default).
+jest.mock('../htmlViews', () => {
+  const actual = jest.requireActual<typeof import('../htmlViews')>('../htmlViews');
+  return { ...actual, htmlRendererReady: jest.fn(actual.htmlRendererReady) };
+});
 // The related rows, counted each time they are drawn.
 const rowDraws: string[] = [];
 jest.mock('../NewsItemCell', () => {
@@ -112,6 +117,25 @@ describe('an article drawn while its screen slides in', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('part-drawn-ahead', hidden)).toBeNull();
     expect(screen.getByText('加载中...')).toBeTruthy();
+  });
+
+  it('draws nothing ahead when the renderer’s code came only after the screen, and shows the article when the slide ends', async () => {
+    const views = jest.requireMock<{ htmlRendererReady: jest.Mock }>('../htmlViews');
+    const actual = jest.requireActual<typeof import('../htmlViews')>('../htmlViews');
+    views.htmlRendererReady.mockReturnValueOnce(false);
+    try {
+      answersInHand();
+      const { navigation, endSlide } = slidingIn();
+      renderDetail(navigation);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.queryByTestId('part-drawn-ahead', hidden)).toBeNull();
+
+      endSlide();
+      expect(await screen.findByRole('heading', { name: article.data.title })).toBeTruthy();
+      expect(screen.getByText('两岸居民步行过桥。')).toBeTruthy();
+    } finally {
+      views.htmlRendererReady.mockImplementation(actual.htmlRendererReady);
+    }
   });
 
   it('shows the article drawn as before when the slide ends first', async () => {
