@@ -102,6 +102,49 @@ test.describe('article detail', () => {
     await page.screenshot({ path: 'test-results/screens/long-article-end.png' });
   });
 
+  test('the article enters the page only once its card has slid in, then scrolls and takes taps as before', async ({ page, request }) => {
+    const item = await feedItem(request, 1);
+    const article = await articleOf(request, item);
+    const first = /<p[^>]*>([^<]+)<\/p>/i.exec(article.data.content)?.[1] ?? '';
+    // Where the card stood when the first paragraph was first laid out, which is what the frame
+    // that first paints it shows (a resize observer reports after layout, before paint).
+    await page.addInitScript((text) => {
+      const w = window as unknown as { __entered?: string[] };
+      let seen = false;
+      new MutationObserver(() => {
+        if (seen) return;
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const paragraph = n.parentElement;
+          if (!(n as Text).data.startsWith(text) || !paragraph) continue;
+          seen = true;
+          const observer = new ResizeObserver(() => {
+            observer.disconnect();
+            const moved: string[] = [];
+            for (let el: HTMLElement | null = paragraph; el; el = el.parentElement) {
+              const transform = getComputedStyle(el).transform;
+              const shift = transform === 'none' ? 0 : new DOMMatrix(transform).m41;
+              if (shift !== 0) moved.push(String(shift));
+            }
+            w.__entered = moved;
+          });
+          observer.observe(paragraph);
+          return;
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, first);
+    await openNews(page);
+    await tapRow(page, item);
+    const body = articlePage(page);
+    await expect(body.getByText(first, { exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __entered?: string[] }).__entered)).toEqual([]);
+    // The page drawn before it came scrolls, and its related rows open their article.
+    const related = body.getByRole('button', { name: rowName(article.recommend[0].title) });
+    await related.scrollIntoViewIfNeeded();
+    await related.click();
+    await expect(headline(page, article.recommend[0].title)).toBeVisible();
+  });
+
   test('"复制链接" puts the article\'s link on the clipboard and shows "链接已复制"', async ({ page, request, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const item = await feedItem(request, 0);

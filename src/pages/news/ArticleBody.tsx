@@ -31,6 +31,8 @@ import {
   TRenderEngineProvider,
   useTNodeChildrenProps,
   type CustomBlockRenderer,
+  type CustomRendererProps,
+  type TBlock,
   type Document,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
@@ -44,6 +46,7 @@ import { Linking, Platform } from 'react-native';
 
 import { Theme } from '@/common/Theme';
 import { AudioPlayer, VideoPlayer } from '@/pages/media/players';
+import { useShownYet } from '@/platform/shownYet';
 
 import { linkToOpen } from './ArticleDetail';
 import { AutoSizeImage } from './AutoSizeImage';
@@ -70,13 +73,16 @@ function mediaSource(attributes: Record<string, string>, children: readonly { ta
   return source?.attributes.src ?? '';
 }
 
+// A player starts (and may play at once) only once the body is on the screen.
 const VideoRenderer: CustomBlockRenderer = ({ tnode }) => {
   const src = mediaSource(tnode.attributes, tnode.children);
+  if (!useShownYet()) return null;
   return <VideoPlayer key={src} videoWidth={MEDIA_WIDTH} videoHeight={VIDEO_HEIGHT} videoURL={src} autoPlay enableSwitchScreen={false} />;
 };
 
 const AudioRenderer: CustomBlockRenderer = ({ tnode }) => {
   const src = mediaSource(tnode.attributes, tnode.children);
+  if (!useShownYet()) return null;
   return <AudioPlayer key={src} videoWidth={MEDIA_WIDTH} videoHeight={VIDEO_HEIGHT} videoURL={src} enableSwitchScreen={false} />;
 };
 
@@ -152,25 +158,38 @@ function afterPaint(run: () => void): () => void {
   };
 }
 
-/** The body's blocks, drawn batch by batch, each batch after the previous one has been painted. */
+/**
+ * The body's blocks, drawn batch by batch, each batch after the previous one has been painted;
+ * a body drawn before it is on the screen (`DrawnAhead`) holds its first batch until it is.
+ */
 const BodyRenderer: CustomBlockRenderer = (props) => {
-  const { TDefaultRenderer, tnode, ...rest } = props;
-  const childrenProps = useTNodeChildrenProps(props);
+  const { tnode } = props;
   const batches = useMemo(() => bodyBatches(tnode.children.map(estimatedHeight), SCREEN_HEIGHT, SCREENS_PER_BATCH), [tnode]);
   // A new body starts again from its first batch.
   const [progress, setProgress] = useState({ batches, drawn: 1 });
   const drawn = progress.batches === batches ? progress.drawn : 1;
   const shown = batches.slice(0, drawn).reduce((sum, n) => sum + n, 0);
+  const onScreen = useShownYet();
   useEffect(
-    () => (drawn < batches.length ? afterPaint(() => setProgress({ batches, drawn: drawn + 1 })) : undefined),
-    [drawn, batches],
+    () => (onScreen && drawn < batches.length ? afterPaint(() => setProgress({ batches, drawn: drawn + 1 })) : undefined),
+    [onScreen, drawn, batches],
   );
+  return <BodyBlocks props={props} shown={shown} />;
+};
+
+/**
+ * The first `shown` blocks of the body. Drawn again only when they change: the body coming on the
+ * screen (`useShownYet`) redraws its renderer, not the blocks already drawn.
+ */
+const BodyBlocks = memo(function BodyBlocks({ props, shown }: { props: CustomRendererProps<TBlock>; shown: number }) {
+  const { TDefaultRenderer, tnode, ...rest } = props;
+  const childrenProps = useTNodeChildrenProps(props);
   return (
     <TDefaultRenderer tnode={tnode} {...rest}>
       <TChildrenRenderer {...childrenProps} tchildren={shown >= tnode.children.length ? tnode.children : tnode.children.slice(0, shown)} />
     </TDefaultRenderer>
   );
-};
+});
 
 const RENDERERS = { body: BodyRenderer, video: VideoRenderer, audio: AudioRenderer, img: ImageRenderer };
 

@@ -12,7 +12,7 @@
  * a missing or unreadable rules file, or an article without a body, leaves the loading view. Each
  * screen is independent: related articles are pushed above it and back returns to it unchanged.
  */
-import { createRef } from 'react';
+import { createRef, memo, startTransition } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { afterOpeningSlide, getParam, onFocusChange, open, push, type ScreenProps } from '@/app/navigation';
@@ -26,6 +26,7 @@ import { Theme } from '@/common/Theme';
 import { Toast } from '@/common/Toast';
 import { rowKeys } from '@/common/rowKeys';
 import { PlayersCovered } from '@/pages/media/MediaPlayerBase';
+import { DrawnAhead } from '@/platform/drawnAhead';
 import { share } from '@/platform/share';
 import { DateFormat } from '@/services/DateFormat';
 import { HistoryStore } from '@/services/HistoryStore';
@@ -57,6 +58,8 @@ type State = {
   showShare: boolean;
   /** Another screen is open above this one: its players pause. */
   covered: boolean;
+  /** The opening slide has ended: the article may be seen. */
+  shown: boolean;
 };
 
 /** What the screen shows once its opening slide has ended, all but the body's tree; null leaves the loading view. */
@@ -77,6 +80,7 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
     prepared: null,
     showShare: false,
     covered: false,
+    shown: false,
   };
 
   private loadingModal = createRef<LoadingModal>();
@@ -86,10 +90,17 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   private outcome: Promise<Outcome> | null = null;
   /** The body's tree, started as soon as the cleaned body is there. */
   private treeBuild: BodyBuild | null = null;
+  /** The outcome with its body's tree, once both were there while the slide still ran. */
+  private ahead: ShownArticle | null = null;
+  /** The opening slide has ended (the state's `shown` follows with the next commit). */
+  private slideEnded = false;
 
   componentDidMount(): void {
     super.componentDidMount();
     this.outcome = this._prepare();
+    // Drawn ahead only when the renderer's code was there before the screen: code that comes while
+    // the card slides runs then, and a page drawn besides would crowd the slide's end.
+    if (htmlRendererReady()) this._drawAhead(this.outcome);
     this.stopWaiting = afterOpeningSlide(this.props, this._loadData);
     this.stopCoverWatch = onFocusChange(this.props, (focused) => this.setStateIfOpen({ covered: !focused }));
   }
@@ -108,19 +119,42 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
    */
   _loadData = (): void => {
     this.stopWaiting = null;
+    this.slideEnded = true;
     void this.outcome?.then((outcome) => {
       if (outcome === null) return;
       if (outcome.status === 'failed') {
-        this.setStateIfOpen({ status: 'failed' });
+        this.setStateIfOpen({ status: 'failed', shown: true });
         return;
       }
-      const build = this.treeBuild;
-      let prepared: PreparedBody | null = null;
-      if (build && htmlRendererReady()) prepared = finished(build);
-      else build?.drop();
-      this.setStateIfOpen({ ...outcome, prepared }, () => void this.saveHistory());
+      let loaded = this.ahead;
+      if (loaded === null) {
+        const build = this.treeBuild;
+        let prepared: PreparedBody | null = null;
+        if (build && htmlRendererReady()) prepared = finished(build);
+        else build?.drop();
+        loaded = { ...outcome, prepared };
+      }
+      this.setStateIfOpen({ ...loaded, shown: true }, () => void this.saveHistory());
     });
   };
+
+  /**
+   * While the slide runs: once the outcome and its body's tree are both there, the article is
+   * drawn where it cannot be seen yet (`DrawnAhead`), as a transition so that the slide's frames
+   * keep coming; the slide's end then only puts it on the screen.
+   */
+  _drawAhead(outcome: Promise<Outcome>): void {
+    void outcome.then((o) => {
+      const build = this.treeBuild;
+      if (o === null || o.status !== 'success' || build === null || !htmlRendererReady()) return;
+      void build.tree.then((prepared) => {
+        if (prepared === null || this.slideEnded || !this.isOpen) return;
+        const ahead: ShownArticle = { ...o, prepared };
+        this.ahead = ahead;
+        startTransition(() => this.setStateIfOpen(ahead));
+      });
+    });
+  }
 
   /** The article file, then the rules, then the cleaned body; settles only while the screen is open. */
   _prepare(): Promise<Outcome> {
@@ -218,7 +252,7 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   _renderBackButton = () => <BackArrow color={Theme.themeColor} />;
 
   _renderContent() {
-    const { status, article, content, ignoredStyles, prepared, recommend } = this.state;
+    const { status, article, content, ignoredStyles, prepared, recommend, covered, shown } = this.state;
     if (status === 'failed') {
       return (
         <View style={styles.center}>
@@ -226,36 +260,32 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
         </View>
       );
     }
-    if (status === 'loading' || !article) {
-      return (
+    const loading =
+      status === 'loading' || !article || !shown ? (
         <View style={styles.center}>
           <View style={styles.loading} role="progressbar" aria-label={LOADING_TEXT}>
             <ActivityIndicator size="small" color="#4290FE" />
             <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
           </View>
         </View>
-      );
-    }
-    const recommendKeys = rowKeys(recommend, itemKey);
+      ) : null;
+    if (status === 'loading' || !article) return loading;
     return (
-      <ScrollView style={styles.page} showsVerticalScrollIndicator={false} testID="article-page">
-        <Text style={styles.headline} role="heading" allowFontScaling={false}>
-          {article.title ?? ''}
-        </Text>
-        <Text style={styles.source} allowFontScaling={false}>
-          {`${article.masterTitle ?? ''}  ${DateFormat.computeTime(article.publishDate)}`}
-        </Text>
-        <PlayersCovered.Provider value={this.state.covered}>
-          <ArticleBody html={content} ignoredStyles={ignoredStyles} prepared={prepared} />
-        </PlayersCovered.Provider>
-        <ShareTargets onShare={this._shareTo} />
-        <Text style={styles.relatedHeading} role="heading" allowFontScaling={false}>
-          推荐新闻
-        </Text>
-        {recommend.map((item, index) => (
-          <NewsItemCell key={recommendKeys[index]} item={item} type="Picture" onPressItem={this._onPressRelated} />
-        ))}
-      </ScrollView>
+      <>
+        {loading}
+        <DrawnAhead shown={shown}>
+          <ArticlePage
+            article={article}
+            content={content}
+            ignoredStyles={ignoredStyles}
+            prepared={prepared}
+            recommend={recommend}
+            covered={covered}
+            onShare={this._shareTo}
+            onPressRelated={this._onPressRelated}
+          />
+        </DrawnAhead>
+      </>
     );
   }
 
@@ -271,6 +301,40 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
     );
   }
 }
+
+/** What the screen shows of a loaded article. */
+type ShownArticle = Pick<State, 'status' | 'article' | 'recommend' | 'content' | 'ignoredStyles' | 'prepared'>;
+
+type ArticlePageProps = Pick<State, 'content' | 'ignoredStyles' | 'prepared' | 'recommend' | 'covered'> & {
+  article: ArticleData;
+  onShare: (target: ShareTarget) => void;
+  onPressRelated: (item: ArticleSummary) => void;
+};
+
+/** The loaded article's page: headline, source line, body, share targets, related news. */
+const ArticlePage = memo(function ArticlePage({ article, content, ignoredStyles, prepared, recommend, covered, onShare, onPressRelated }: ArticlePageProps) {
+  const recommendKeys = rowKeys(recommend, itemKey);
+  return (
+    <ScrollView style={styles.page} showsVerticalScrollIndicator={false} testID="article-page">
+      <Text style={styles.headline} role="heading" allowFontScaling={false}>
+        {article.title ?? ''}
+      </Text>
+      <Text style={styles.source} allowFontScaling={false}>
+        {`${article.masterTitle ?? ''}  ${DateFormat.computeTime(article.publishDate)}`}
+      </Text>
+      <PlayersCovered.Provider value={covered}>
+        <ArticleBody html={content} ignoredStyles={ignoredStyles} prepared={prepared} />
+      </PlayersCovered.Provider>
+      <ShareTargets onShare={onShare} />
+      <Text style={styles.relatedHeading} role="heading" allowFontScaling={false}>
+        推荐新闻
+      </Text>
+      {recommend.map((item, index) => (
+        <NewsItemCell key={recommendKeys[index]} item={item} type="Picture" onPressItem={onPressRelated} />
+      ))}
+    </ScrollView>
+  );
+});
 
 /** The tree with its steps left run now; a body whose tree could not be built builds its own when drawn. */
 function finished(build: BodyBuild): PreparedBody | null {

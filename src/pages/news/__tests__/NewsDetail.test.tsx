@@ -11,6 +11,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { clearHtml } from '../clearHtml';
+import { ShownContext } from '@/platform/shownYet';
 import { startCaptureServer, useNodeFetch, type Answer, type CaptureServer } from '@/services/__tests__/captureServer';
 
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
@@ -365,6 +366,26 @@ describe('ArticleBody drawn a screenful at a time', () => {
     await screen.findByText(/^段落120号/, {}, { timeout: 5000 });
     const drawn = screen.getAllByText(/^段落\d+号/).map((node) => Number(/^段落(\d+)号/.exec(String(node.props.children))?.[1]));
     expect(drawn).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+  });
+
+  it('drawn before it is on the screen, holds its further screens and its players until it is', async () => {
+    const html = clearHtml(`<p><video src="http://127.0.0.1:8090/upload/media/a.webm"></video></p>${paragraphs(120)}`);
+    const body = (onScreen: boolean) => (
+      <ShownContext.Provider value={onScreen}>
+        <ArticleBody html={html} ignoredStyles={[]} />
+      </ShownContext.Provider>
+    );
+    const view = render(body(false));
+    expect(screen.getByText(/^段落1号/)).toBeTruthy();
+    // Long enough for every further screen to have come, were they not held (each comes after a frame).
+    for (let i = 0; i < 20; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText(/^段落120号/)).toBeNull();
+    expect(mockVideoPlayers).toHaveLength(0);
+
+    view.rerender(body(true));
+    expect(mockVideoPlayers.map((p) => p.source)).toEqual([{ uri: 'http://127.0.0.1:8090/upload/media/a.webm' }]);
+    await screen.findByText(/^段落120号/, {}, { timeout: 5000 });
+    expect(screen.getAllByText(/^段落\d+号/)).toHaveLength(120);
   });
 
   it('a new body starts again from its own first screen and is drawn to its end', async () => {
