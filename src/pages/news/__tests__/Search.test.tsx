@@ -77,6 +77,11 @@ const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(
 const press = () => fireEvent.press(screen.getByRole('button', { name: '搜索' }));
 const searchKey = () => fireEvent(screen.getByPlaceholderText('搜索你想看的'), 'submitEditing');
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+/** The next display frame. */
+const nextFrame = () =>
+  act(async () => {
+    jest.advanceTimersByTime(16);
+  });
 
 /** The list's own height and each row's; the footer is 40 high. */
 const VISIBLE = 600;
@@ -215,6 +220,21 @@ const sessions: [string, () => Promise<void>, Check][] = [
     { asked: ['a#0', 'a#1', 'a#2', '桥岚#0'], shown: hits('q', 4).map((h) => h.id), footer: '没有更多数据' },
   ],
   [
+    'a new search that fails while a next page is out ends that page: the next end asks for it again',
+    async () => {
+      type('a');
+      press();
+      await answer('a', 0, page(0, hits('a', 10)));
+      await end();
+      type('b');
+      press();
+      await fail('b', 0);
+      await answer('a', 1, page(1, hits('late', 10)));
+      await end();
+    },
+    { asked: ['a#0', 'a#1', 'b#0', 'a#1'], shown: hits('a', 10).map((h) => h.id), footer: '正在加载...' },
+  ],
+  [
     'the late next page of an old search changes nothing',
     async () => {
       type('a');
@@ -302,6 +322,50 @@ describe('Search', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('没有更多数据')).toBeNull();
     dismiss.mockRestore();
+  });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['shows while the answer is out', () => nextFrame(), true],
+    [
+      'is cleared by the answer',
+      async () => {
+        await nextFrame();
+        await answer('桥岚', 0, page(0, hits('a', 3)));
+      },
+      false,
+    ],
+    [
+      'is clear after an answer that came before the next frame',
+      async () => {
+        await answer('桥岚', 0, page(0, hits('a', 3)));
+        await nextFrame();
+      },
+      false,
+    ],
+    [
+      'is clear after a failure that came before the next frame',
+      async () => {
+        await fail('桥岚', 0);
+        await nextFrame();
+      },
+      false,
+    ],
+    [
+      'stays for the newer of two searches when the older answer comes',
+      async () => {
+        type('大桥');
+        press();
+        await answer('桥岚', 0, page(0, hits('a', 3)));
+        await nextFrame();
+      },
+      true,
+    ],
+  ])('the refreshing indicator %s', async (_name, steps, shown) => {
+    await renderSearch();
+    type('桥岚');
+    press();
+    await steps();
+    expect(refreshing()).toBe(shown);
   });
 
   it.each([
