@@ -16,7 +16,7 @@ import { prefetchRecommend } from '@/pages/topic/recommendLoads';
 import { galleryRoute } from './gallery';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { documentTitle, webLinking } from './linking';
-import { isMainStackBehindSplash, navigationRef, onRouteOpening, whenMainStackShown } from './navigation';
+import { isMainStackBehindSplash, navigationRef, OPENING_SLIDE_MS, onRouteOpening, whenMainStackShown } from './navigation';
 import { preloadWhenIdle, registerPreload } from './preload';
 import type { StackParams, StackRoute } from './routes';
 import { screenScope } from './screenScope';
@@ -48,7 +48,7 @@ const Recommend = lazyScreen(() => import('@/pages/topic/Recommend').then((m) =>
 const SubPage = lazyScreen(() => import('@/pages/topic/SubPage').then((m) => m.SubPage));
 const Xzjd = lazyScreen(() => import('@/pages/topic/Xzjd').then((m) => m.Xzjd));
 
-const transition = { animation: 'timing', config: { duration: 200, easing: Easing.linear } } as const;
+const transition = { animation: 'timing', config: { duration: OPENING_SLIDE_MS, easing: Easing.linear } } as const;
 
 const STACK_SCREEN_OPTIONS: StackNavigationOptions = {
   headerShown: false,

@@ -255,6 +255,9 @@ export function onFocusChange(props: Pick<ScreenProps<keyof RouteParams>, 'navig
  */
 const NO_SLIDE_WAIT_MS = 1000;
 
+/** How long a pushed screen's card slides in (the stack's transition). */
+export const OPENING_SLIDE_MS = 200;
+
 /**
  * Runs `run` once the screen's opening slide has finished, so heavy work never slows the slide.
  * Returns the cancel function, for the screen's closing.

@@ -15,7 +15,7 @@
 import { createRef, memo, startTransition } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { afterOpeningSlide, getParam, onFocusChange, open, push, type ScreenProps } from '@/app/navigation';
+import { afterOpeningSlide, getParam, OPENING_SLIDE_MS, onFocusChange, open, push, type ScreenProps } from '@/app/navigation';
 import { BackArrow } from '@/common/BackArrow';
 import { Icon } from '@/common/Icon';
 import { LoadingModal } from '@/common/LoadingModal';
@@ -94,9 +94,12 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   private ahead: ShownArticle | null = null;
   /** The opening slide has ended (the state's `shown` follows with the next commit). */
   private slideEnded = false;
+  /** When the screen was mounted, about when its card started to slide. */
+  private mountedAt = 0;
 
   componentDidMount(): void {
     super.componentDidMount();
+    this.mountedAt = Date.now();
     this.outcome = this._prepare();
     // Drawn ahead only when the renderer's code was there before the screen: code that comes while
     // the card slides runs then, and a page drawn besides would crowd the slide's end.
@@ -148,7 +151,10 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
       const build = this.treeBuild;
       if (o === null || o.status !== 'success' || build === null || !htmlRendererReady()) return;
       void build.tree.then((prepared) => {
-        if (prepared === null || this.slideEnded || !this.isOpen) return;
+        // Only with half of the slide still to run: a page still being drawn when the slide ends is
+        // drawn again at once, and the work done on it is lost (the article's answers come that
+        // late on a slow network, where they take a round trip each).
+        if (prepared === null || this.slideEnded || !this.isOpen || Date.now() - this.mountedAt > AHEAD_WITHIN_MS) return;
         const ahead: ShownArticle = { ...o, prepared };
         this.ahead = ahead;
         startTransition(() => this.setStateIfOpen(ahead));
@@ -301,6 +307,9 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
     );
   }
 }
+
+/** The article is drawn ahead only when it and its body's tree are there this soon after the screen mounted. */
+const AHEAD_WITHIN_MS = OPENING_SLIDE_MS / 2;
 
 /** What the screen shows of a loaded article. */
 type ShownArticle = Pick<State, 'status' | 'article' | 'recommend' | 'content' | 'ignoredStyles' | 'prepared'>;

@@ -138,6 +138,19 @@ describe('an article drawn while its screen slides in', () => {
     }
   });
 
+  it('draws nothing ahead when the answers come with less than half of the slide left, and shows the article when it ends', async () => {
+    Prefetch.prefetch(loads.articleAddress(ARTICLE_PATH) ?? '', () => new Promise((resolve) => setTimeout(() => resolve(article), 150)));
+    Prefetch.prefetch(loads.CLEANING_RULES_ADDRESS, () => Promise.resolve(RULES));
+    const { navigation, endSlide } = slidingIn();
+    renderDetail(navigation);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(screen.queryByTestId('part-drawn-ahead', hidden)).toBeNull();
+
+    endSlide();
+    expect(await screen.findByRole('heading', { name: article.data.title })).toBeTruthy();
+    expect(rowDraws).toEqual(['河滨公园开放']);
+  });
+
   it('shows the article drawn as before when the slide ends first', async () => {
     let answer: (value: unknown) => void = () => undefined;
     Prefetch.prefetch(loads.articleAddress(ARTICLE_PATH) ?? '', () => new Promise((resolve) => (answer = resolve)));
