@@ -68,6 +68,11 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   private version = 0;
   /** The outstanding next-page request, if any. */
   private nextRequest: number | null = null;
+  /**
+   * A first page is out. The state's `refreshing` says so only once drawn, and the end of the list
+   * may be reached before that: a next page asked then would be one of the old hits' pages.
+   */
+  private firstPageOut = false;
   private requests = 0;
 
   /** The search button or the keyboard's search key. */
@@ -89,7 +94,7 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
   /** The list has been scrolled to within half a visible height of its end. */
   _onEndReached = (): void => {
     const { items, noMore, refreshing } = this.state;
-    if (items.length === 0 || noMore || refreshing || this.nextRequest !== null) return;
+    if (items.length === 0 || noMore || refreshing || this.firstPageOut || this.nextRequest !== null) return;
     this.setState({ loading: true });
     void this._getDataList(false, { keyword: this.paging.keyword, pageIndex: this.paging.pageIndex + 1 });
   };
@@ -119,13 +124,15 @@ export class Search extends Screen<Partial<ScreenProps<'Search'>>, State> {
     if (first) {
       this.version += 1;
       this.nextRequest = null;
+      this.firstPageOut = true;
     } else {
       this.nextRequest = request;
     }
     const version = this.version;
     const stale = () => version !== this.version || (!first && this.nextRequest !== request);
     const settle = () => {
-      if (!first) this.nextRequest = null;
+      if (first) this.firstPageOut = false;
+      else this.nextRequest = null;
     };
 
     const encoded = encodeKeyword(keyword);

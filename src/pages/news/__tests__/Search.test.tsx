@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { FlatList, Keyboard, RefreshControl } from 'react-native';
 
 import { open } from '@/app/navigation';
+import { RefreshList } from '@/common/RefreshList';
 import { Toast } from '@/common/Toast';
 import { Api } from '@/services/Api';
 
@@ -248,6 +249,22 @@ const sessions: [string, () => Promise<void>, Check][] = [
       await end();
     },
     { asked: ['a#0', 'a#1', 'b#0', 'b#1'], shown: hits('b', 10).map((h) => h.id) },
+  ],
+  [
+    'the list reaching its end in the moment of a new search asks for no page of the old one',
+    async () => {
+      type('a');
+      press();
+      await answer('a', 0, page(0, hits('a', 10)));
+      type('b');
+      // The key and the end in one moment: the new search's indicator is not drawn yet.
+      await act(async () => {
+        searchKey();
+        screen.UNSAFE_getByType(RefreshList).props.onEndReached();
+      });
+      await answer('b', 0, page(0, hits('b', 10)));
+    },
+    { asked: ['a#0', 'b#0'], shown: hits('b', 10).map((h) => h.id) },
   ],
   [
     'a first page overtaken by a newer search changes nothing, whatever the order of the answers',
