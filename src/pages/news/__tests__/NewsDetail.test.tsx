@@ -461,17 +461,21 @@ describe('ArticleBody trees built ahead', () => {
     ['at once', 0],
     ['after the parsing', 1],
   ])('once dropped %s runs no further step and answers null', async (_case, tasksBefore) => {
+    // The build's own tasks one at a time: on real timers a busy machine can run two of them
+    // before a test's timer that was set between them.
+    jest.useFakeTimers();
     const build = jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc');
     try {
       const started = startBodyBuild(clearHtml('<p>不再需要的段落</p>', []), []);
-      await nextTasks(tasksBefore);
+      for (let i = 0; i < tasksBefore; i++) jest.advanceTimersToNextTimer();
       started.drop();
       expect(await started.tree).toBeNull();
       expect(started.finish()).toBeNull();
-      await nextTasks(3);
+      jest.runAllTimers();
       expect(build).not.toHaveBeenCalled();
     } finally {
       build.mockRestore();
+      jest.useRealTimers();
     }
   });
 
