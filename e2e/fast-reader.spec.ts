@@ -37,7 +37,10 @@ function recorder(prefix: string) {
   const sample = () => {
     // The list on screen: a tab left behind keeps its rows in the document, undrawn (the home
     // tab's latest news carry the same titles as the news tab's first category).
-    const row = Array.from(document.querySelectorAll(selector)).find((e) => e.getClientRects().length > 0);
+    // A tab not in front stays laid out under the one in front (hidden from assistive technology
+    // only): the home's first news rows carry the same labels as the news tab's feed, and the home
+    // may draw them late, after the news tab was opened.
+    const row = Array.from(document.querySelectorAll(selector)).find((e) => e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'));
     let list = row?.parentElement ?? null;
     while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     if (!list) return;
