@@ -35,11 +35,10 @@ function recorder(prefix: string) {
   const selector = `[data-testid="news-item-cell"][aria-label^="${prefix}"]`;
   let previous = '';
   const sample = () => {
-    // The list on screen: a tab left behind keeps its rows in the document, undrawn (the home
-    // tab's latest news carry the same titles as the news tab's first category).
-    // A tab not in front stays laid out under the one in front (hidden from assistive technology
-    // only): the home's first news rows carry the same labels as the news tab's feed, and the home
-    // may draw them late, after the news tab was opened.
+    // The list on screen. A tab not in front keeps its rows in the document, and stays laid out
+    // under the one in front (hidden from assistive technology only); the home tab's latest news
+    // carry the same titles as the news tab's first category, and the home may draw them late,
+    // after the news tab was opened.
     const row = Array.from(document.querySelectorAll(selector)).find((e) => e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'));
     let list = row?.parentElement ?? null;
     while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;

@@ -149,7 +149,7 @@ export class NewsDetail extends Screen<ScreenProps<'NewsDetail'>, State> {
   _drawAhead(outcome: Promise<Outcome>): void {
     void outcome.then((o) => {
       const build = this.treeBuild;
-      if (o === null || o.status !== 'success' || build === null || !htmlRendererReady()) return;
+      if (o === null || o.status !== 'success' || build === null) return;
       void build.tree.then((prepared) => {
         // Only with half of the slide still to run: a page still being drawn when the slide ends is
         // drawn again at once, and the work done on it is lost (the article's answers come that

@@ -9,6 +9,8 @@ import type { ReactNode } from 'react';
 
 import { Prefetch } from '@/services/Prefetch';
 
+import { slidingIn } from './slidingIn';
+
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('@/platform/drawnAhead', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -63,18 +65,6 @@ beforeEach(async () => {
   Prefetch.forgetAll();
   await AsyncStorage.clear();
 });
-
-/** A navigator handle whose opening slide ends when the test says. */
-function slidingIn() {
-  const listeners: ((e: { data?: { closing?: boolean } }) => void)[] = [];
-  const navigation = {
-    addListener: (event: string, listener: (e: { data?: { closing?: boolean } }) => void) => {
-      if (event === 'transitionEnd') listeners.push(listener);
-      return () => undefined;
-    },
-  };
-  return { navigation, endSlide: () => act(() => listeners.forEach((l) => l({ data: { closing: false } }))) };
-}
 
 /** Both answers already in hand, as when they were asked for at the tap. */
 function answersInHand(): void {

@@ -11,6 +11,8 @@ import { TRenderEngine } from '@native-html/render';
 import { Prefetch } from '@/services/Prefetch';
 import { startCaptureServer, useNodeFetch, type Answer, type CaptureServer } from '@/services/__tests__/captureServer';
 
+import { slidingIn } from './slidingIn';
+
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 // Whether the renderer's code is there, and the tree's building, as a test sets them (the real ones by default).
 jest.mock('../htmlViews', () => {
@@ -64,18 +66,6 @@ beforeEach(async () => {
   Prefetch.forgetAll();
   await AsyncStorage.clear();
 });
-
-/** A navigator handle whose opening slide ends when the test says. */
-function slidingIn() {
-  const listeners: ((e: { data?: { closing?: boolean } }) => void)[] = [];
-  const navigation = {
-    addListener: (event: string, listener: (e: { data?: { closing?: boolean } }) => void) => {
-      if (event === 'transitionEnd') listeners.push(listener);
-      return () => undefined;
-    },
-  };
-  return { navigation, endSlide: () => act(() => listeners.forEach((l) => l({ data: { closing: false } }))) };
-}
 
 const renderDetail = (navigation: unknown, key = 'detail', artUrl = ARTICLE_PATH) =>
   render(<NewsDetail route={{ key, name: 'NewsDetail', params: { artUrl } }} navigation={navigation} />);
