@@ -3,7 +3,8 @@
  * `__tests__/*.web-test.ts(x)`) on the web preset, which loads each module's `.web` file; and the
  * reference servers and build scripts on plain Node.
  */
-const ignore = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/bench/'];
+// The bench's own tests run; its results (web builds among them) are never searched for tests.
+const ignore = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/bench/(?!__tests__/)'];
 const WEB_TESTS = ['<rootDir>/src/**/__tests__/*.web-test.ts', '<rootDir>/src/**/__tests__/*.web-test.tsx'];
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|@native-html/.*|stringify-entities|character-entities.*|@shopify/.*|lottie-react-native|@lottiefiles/.*|react-native-sortables|react-native-reanimated|react-native-worklets|react-native-blob-util))',
@@ -41,7 +42,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       modulePathIgnorePatterns: ['<rootDir>/dist/'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },

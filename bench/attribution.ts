@@ -11,6 +11,10 @@
  *     inside them;
  *   - style and layout (with paint and compositing on the main thread);
  *   - picture decode (on any thread of the page's renderer);
+ *   - script compile wait: the main thread idle while a background thread compiles a script as it
+ *     streams in (the script runs only once that compile has ended; the time that compile waits
+ *     for the script's bytes is not counted). Chromium reports such a script's response only
+ *     when its compile has ended, so this is taken before request wait;
  *   - request wait: the time in the window during which one of the named requests was in flight
  *     and the main thread was idle;
  *   - other idle time.
@@ -26,6 +30,8 @@ export const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
   'v8.execute',
+  // The background compile of streamed scripts, with the spans in which it waits for bytes.
+  'disabled-by-default-v8.compile',
   'loading',
   'toplevel',
 ];
@@ -39,6 +45,7 @@ export type Attribution = {
   layout: number;
   decode: number;
   requestWait: number;
+  compileWait: number;
   idle: number;
 };
 
@@ -56,6 +63,24 @@ const SCRIPT_TASKS = new Set([
 const LAYOUT = new Set(['Layout', 'UpdateLayoutTree', 'RecalculateStyles', 'Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'CompositeLayers', 'HitTest']);
 const DECODE = new Set(['Decode Image', 'ImageDecodeTask', 'Decode LazyPixelRef', 'Resize Image']);
 const EVALUATE = new Set(['EvaluateScript', 'v8.compile', 'v8.compileModule']);
+const BACKGROUND_COMPILE = 'v8.parseOnBackgroundParsing';
+const BACKGROUND_COMPILE_WAITING = 'v8.parseOnBackgroundWaiting';
+
+/** The parts of `intervals` outside every one of `holes`. */
+function without(intervals: [number, number][], holes: [number, number][]): [number, number][] {
+  const sorted = [...holes].sort((x, y) => x[0] - y[0]);
+  const out: [number, number][] = [];
+  for (const [a, b] of intervals) {
+    let start = a;
+    for (const [h0, h1] of sorted) {
+      if (h1 <= start || h0 >= b) continue;
+      if (h0 > start) out.push([start, h0]);
+      start = Math.max(start, h1);
+    }
+    if (start < b) out.push([start, b]);
+  }
+  return out;
+}
 
 /** Union length of intervals, each clipped to [from, to]. */
 function covered(intervals: [number, number][], from: number, to: number): number {
@@ -99,7 +124,7 @@ export function attribute(
     return e.name === 'navigationStart' && data.isLoadingMainFrame !== false && (data.documentLoaderURL ?? '').startsWith('http');
   };
   const starts = anchor ? events.filter((e) => e.name === anchor.mark && onMain(e)) : events.filter((e) => mainFrameStart(e) && onMain(e));
-  const empty: Attribution = { window: toMs - fromMs, bundle: NaN, js: NaN, layout: NaN, decode: NaN, requestWait: NaN, idle: NaN };
+  const empty: Attribution = { window: toMs - fromMs, bundle: NaN, js: NaN, layout: NaN, decode: NaN, requestWait: NaN, compileWait: NaN, idle: NaN };
   const start = starts[starts.length - 1];
   if (!start) return empty;
   const { pid, tid } = start;
@@ -114,6 +139,8 @@ export function attribute(
   const layout = main.filter((e) => LAYOUT.has(e.name)).map(span);
   const busy = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').map(span);
   const decode = events.filter((e) => e.pid === pid && e.ph === 'X' && DECODE.has(e.name)).map(span);
+  const worker = (name: string) => events.filter((e) => e.pid === pid && e.tid !== tid && e.ph === 'X' && typeof e.dur === 'number' && e.name === name).map(span);
+  const compiles = without(worker(BACKGROUND_COMPILE), worker(BACKGROUND_COMPILE_WAITING));
 
   const bundle = covered(evaluate, from, to);
   const layoutTime = covered(layout, from, to);
@@ -130,8 +157,10 @@ export function attribute(
     if (e.name === 'ResourceSendRequest' && data.url && requests.some((r) => data.url?.includes(r)) && data.requestId) sent.set(data.requestId, e.ts);
     if (e.name === 'ResourceFinish' && data.requestId && sent.has(data.requestId)) flights.push([sent.get(data.requestId) ?? e.ts, e.ts]);
   }
-  // Request wait: in flight while the main thread had nothing to do.
-  const requestWait = Math.max(0, covered([...flights, ...busy, ...scripts, ...evaluate, ...layout], from, to) - busyAll);
+  // Compile wait first (a streamed script's response is told once its compile ends), then request wait: the main thread idle meanwhile.
+  const onMainThread = [...busy, ...scripts, ...evaluate, ...layout];
+  const compileWait = Math.max(0, covered([...compiles, ...onMainThread], from, to) - busyAll);
+  const requestWait = Math.max(0, covered([...compiles, ...flights, ...onMainThread], from, to) - busyAll - compileWait);
   const windowUs = to - from;
   const decodeTime = covered(decode, from, to);
   return {
@@ -141,7 +170,8 @@ export function attribute(
     layout: layoutTime / 1000,
     decode: decodeTime / 1000,
     requestWait: requestWait / 1000,
-    idle: Math.max(0, windowUs - busyAll - requestWait) / 1000,
+    compileWait: compileWait / 1000,
+    idle: Math.max(0, windowUs - busyAll - requestWait - compileWait) / 1000,
   };
 }
 
@@ -149,7 +179,7 @@ export function attribute(
 export function attributionLine(a: Attribution): string {
   return (
     `bundle evaluation ${ms(a.bundle)}, JS (React render + commit, effects) ${ms(a.js)}, style + layout + paint ${ms(a.layout)}, ` +
-    `picture decode ${ms(a.decode)}, request wait ${ms(a.requestWait)}, other idle ${ms(a.idle)} (of ${ms(a.window)})`
+    `picture decode ${ms(a.decode)}, request wait ${ms(a.requestWait)}, script compile wait ${ms(a.compileWait)}, other idle ${ms(a.idle)} (of ${ms(a.window)})`
   );
 }
 
