@@ -86,6 +86,13 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
   private round = 0;
   private applied: Record<Load, number> = { index: 0, news: 0, columns: 0 };
   private cleanups: (() => void)[] = [];
+  /**
+   * Each section as last drawn, with the state it was drawn from: the list draws every section
+   * again on any change of the state (`extraData`), and a section whose own inputs are the same
+   * gives back the same element, which React does not draw again. So the tab losing the focus
+   * (the carousel stops turning) redraws the carousel alone, not the page's pictures.
+   */
+  private drawnSections = new Map<Section, { from: readonly unknown[]; element: ReactElement | null }>();
 
   componentDidMount(): void {
     super.componentDidMount();
@@ -201,6 +208,32 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
   };
 
   _renderSection = ({ item }: { item: Section }): ReactElement | null => {
+    const from = this._sectionInputs(item);
+    const drawn = this.drawnSections.get(item);
+    if (drawn && drawn.from.length === from.length && drawn.from.every((input, i) => Object.is(input, from[i]))) return drawn.element;
+    const element = this._drawSection(item);
+    this.drawnSections.set(item, { from, element });
+    return element;
+  };
+
+  /** The state a section is drawn from (the others are drawn from nothing that changes). */
+  _sectionInputs(item: Section): readonly unknown[] {
+    const { topData, carouselReady, focused, singalpage, news, columns } = this.state;
+    switch (item) {
+      case 'carousel':
+        return [topData, carouselReady, focused];
+      case 'banner':
+        return [singalpage];
+      case 'news':
+        return [news];
+      case 'columns':
+        return [columns];
+      default:
+        return [];
+    }
+  }
+
+  _drawSection(item: Section): ReactElement | null {
     switch (item) {
       case 'carousel':
         return <Carousel items={this.state.topData} ready={this.state.carouselReady} onPressItem={this._onPressItem} active={this.state.focused} />;
@@ -253,7 +286,7 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
           </View>
         );
     }
-  };
+  }
 
   _renderBanner(): ReactElement | null {
     const { page_img: picture, page_h5: page } = this.state.singalpage;
@@ -343,7 +376,10 @@ export class Home extends Screen<Partial<ScreenProps<'Index'>>, HomeState> {
     );
   }
 
-  _renderTitle = () => <Image source={Images['ql-title.png']} contentFit="contain" style={styles.title} accessibilityLabel="桥岚新闻" />;
+  /** The same element every time: a redraw of the page does not draw the title's picture again. */
+  _renderTitle = () => this.title;
+
+  private title = <Image source={Images['ql-title.png']} contentFit="contain" style={styles.title} accessibilityLabel="桥岚新闻" />;
 
   _renderRight = () => (
     <View style={styles.right}>

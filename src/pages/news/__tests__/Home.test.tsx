@@ -42,6 +42,17 @@ jest.mock('@/services/Api', () => ({
   },
 }));
 jest.mock('../CellPicture', () => ({ CellPicture: () => null }));
+/** The pictures drawn, by test id ("-" for one without), as they are drawn. */
+const mockPicturesDrawn: string[] = [];
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual('expo-image');
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const Image = forwardRef((props: { testID?: string }, ref: unknown) => {
+    mockPicturesDrawn.push(props.testID ?? '-');
+    return createElement(actual.Image, { ...props, ref });
+  });
+  return { ...actual, Image };
+});
 
 const INDEX = 'http://content/qlq_Json/index.json';
 const NEWS = 'http://content/qlq_Json/tjxw/index.json';
@@ -244,6 +255,20 @@ describe('the carousel of the home tab', () => {
     act(() => listeners.focus());
     act(() => jest.advanceTimersByTime(5_000));
     expect(current()).toBe(1);
+  });
+
+  it('losing and getting back the focus (which stops and turns the carousel) draws none of the page\'s pictures again', async () => {
+    const listeners: Record<string, () => void> = {};
+    const navigation = { addListener: (event: string, listener: () => void) => ((listeners[event] = listener), () => delete listeners[event]) };
+    render(<Home navigation={navigation as never} />);
+    await settle(INDEX, indexAnswer([slide(1), slide(2)]));
+    await settle(COLUMNS, { catedata: [{ ...column('fwzx_qzbm', '区直部门'), catalogLogoFile: 'http://pic/logo.png' }] });
+    expect(mockPicturesDrawn).toContain('home-banner');
+    for (const event of ['blur', 'focus']) {
+      mockPicturesDrawn.length = 0;
+      act(() => listeners[event]());
+      expect(mockPicturesDrawn).toEqual([]);
+    }
   });
 });
 
