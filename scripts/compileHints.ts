@@ -14,14 +14,12 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { isChunkFile, SCRIPTS, START_CHUNKS } from './preloadChunks';
+
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
-/** Chunks fetched before they are wanted: the main stack with its first tab; the article's code. */
-export const EAGER_CHUNKS = ['appStackSteps', 'NewsDetail', 'htmlRenderer'];
-
-/** The file name a chunk has in the export: its name, a dash, the content hash. */
-const isChunk = (file: string, chunk: string) => file.endsWith('.js') && new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(file);
+/** Chunks fetched before they are wanted: the start chunks (the main stack with its first tab); the article's code. */
+export const EAGER_CHUNKS = [...START_CHUNKS, 'NewsDetail', 'htmlRenderer'];
 
 /** The scripts `index.html` loads from the export's script folder, by file name. */
 function startScripts(html: string): string[] {
@@ -53,7 +51,7 @@ export function addCompileHints(dir: string, chunks: readonly string[] = EAGER_C
   const wanted = new Set(startScripts(readFileSync(page, 'utf8')).filter((f) => files.includes(f)));
   const missing: string[] = [];
   for (const chunk of chunks) {
-    const found = files.filter((f) => isChunk(f, chunk));
+    const found = files.filter((f) => isChunkFile(f, chunk));
     if (found.length === 0) missing.push(chunk);
     for (const f of found) wanted.add(f);
   }

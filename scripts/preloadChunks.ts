@@ -7,16 +7,20 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+/** The export's script folder. */
+export const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 /** The chunks every start-up road needs next: the main stack with its first tab. */
-const START_CHUNKS = ['appStackSteps'];
+export const START_CHUNKS = ['appStackSteps'];
+
+/** A file of the chunk in the export: its name, a dash, the content hash. */
+export const isChunkFile = (file: string, chunk: string): boolean => file.endsWith('.js') && file.startsWith(`${chunk}-`);
 
 /** Adds a low-priority preload of each start chunk to `dir`/index.html; answers the chunks named. */
 export function addChunkPreloads(dir: string, chunks: readonly string[] = START_CHUNKS): string[] {
   const page = path.join(dir, 'index.html');
   const scripts = path.join(dir, SCRIPTS);
   if (!existsSync(page) || !existsSync(scripts)) return [];
-  const files = readdirSync(scripts).filter((f) => f.endsWith('.js') && chunks.some((c) => f.startsWith(`${c}-`)));
+  const files = readdirSync(scripts).filter((f) => chunks.some((c) => isChunkFile(f, c)));
   let html = readFileSync(page, 'utf8');
   const links = files
     .map((f) => `/${SCRIPTS.split(path.sep).join('/')}/${f}`)
