@@ -74,4 +74,35 @@ test.describe('start of the app', () => {
     await page.getByRole('tab', { name: '新闻', exact: true }).click();
     await expect(category).toHaveAttribute('aria-selected', 'true');
   });
+
+  test('a tab left is not drawn while another shows, and shows again where it was left; a card over a tab leaves it drawn', async ({ page }) => {
+    await openTabs(page);
+    const homeRow = page.getByTestId('news-item-cell').first();
+    await expect(homeRow).toBeVisible();
+    // The home's list scrolled down a way; the row is found again by the same element.
+    const list = await homeRow.evaluateHandle((row) => {
+      let node: HTMLElement | null = row as HTMLElement;
+      while (node && !(node.scrollHeight > node.clientHeight && /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
+      if (!node) throw new Error('no scrolling list');
+      node.scrollTop = 300;
+      return node;
+    });
+    const drawn = (element: typeof list) => element.evaluate((node) => node.checkVisibility() && getComputedStyle(node).contentVisibility !== 'hidden');
+
+    await page.getByRole('tab', { name: '短视频', exact: true }).click();
+    const videoRow = page.getByTestId('news-item-cell').filter({ has: page.getByTestId('play-mark') }).first();
+    await expect(videoRow).toBeVisible();
+    expect(await drawn(list)).toBe(false);
+    await expect.poll(() => videoRow.evaluate((row) => row.checkVisibility())).toBe(true);
+
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
+    await expect.poll(() => drawn(list)).toBe(true);
+    expect(await list.evaluate((node) => node.scrollTop)).toBe(300);
+    await page.screenshot({ path: 'test-results/screens/tab-back-home.png' });
+
+    // A screen pushed over the tabs: the selected tab stays drawn under the sliding card.
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect(page.getByRole('textbox').first()).toBeVisible();
+    expect(await drawn(list)).toBe(true);
+  });
 });

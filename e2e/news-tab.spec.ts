@@ -10,7 +10,8 @@ test.describe('news tab', () => {
     await expect(categoryTabs(page).first()).toBeVisible();
     expect(await tabLabels(page)).toEqual(categories.map(label));
     await expect(categoryTabs(page).first()).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByText(await firstTitle(request, categories[0].catalogNamealias!)).first()).toBeVisible();
+    // The home, kept under the news tab but not drawn, lists the same first news.
+    await expect(page.getByText(await firstTitle(request, categories[0].catalogNamealias!)).filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: '栏目管理' })).toBeVisible();
     await expect(page.getByRole('button', { name: '搜你想看的' })).toBeVisible();
 

@@ -21,7 +21,7 @@ import { Images } from '@/res/image';
 
 import { useDrawnInTurn } from './drawnInTurns';
 import type { TabParams, TabRoute } from './routes';
-import { screenScope } from './screenScope';
+import { tabScreenScope } from './screenScope';
 
 const Tabs = createBottomTabNavigator<TabParams>();
 
@@ -77,7 +77,7 @@ export function Tab() {
     <Tabs.Navigator
       initialRouteName="Index"
       backBehavior="none"
-      screenLayout={screenScope}
+      screenLayout={tabScreenScope}
       screenOptions={{
         headerShown: false,
         lazy: true,
