@@ -5,7 +5,7 @@ import { CONTENT } from './ports';
 
 const FIRST_PAGE = `${CONTENT}/qlq_Json/sp/index.json`;
 
-type FeedItem = { articleId: number; title: string; artUrl: string; author: string; publishDate: string; LinkFlag?: string };
+type FeedItem = { articleId: number; title: string; artUrl: string; author: string; publishDate: string; LinkFlag?: string; picLinks?: string[] };
 
 async function feedPage(page: Page, name: string): Promise<{ data: FeedItem[]; nextPageUrl: string; total: number }> {
   const response = await page.request.get(`${CONTENT}/qlq_Json/sp/${name}`);
@@ -45,6 +45,41 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number, befo
 }
 
 test.describe('short-video tab', () => {
+  test("the first three rows' pictures load first; the later rows' wait for them, then load", async ({ page }) => {
+    const first = await feedPage(page, 'index.json');
+    const pictures = first.data.map((item) => item.picLinks?.[0] ?? '');
+    const firstThree = new Set(pictures.slice(0, 3).filter(Boolean));
+    const laterRow = pictures.findIndex((uri, index) => index >= 3 && uri !== '' && !firstThree.has(uri));
+    const later = pictures.slice(3).filter((uri) => uri && !firstThree.has(uri));
+    expect(firstThree.size).toBeGreaterThan(1);
+    expect(later.length).toBeGreaterThan(1);
+    // The first rows' pictures are held at the server's door until the test lets them through.
+    const held: (() => void)[] = [];
+    let letThrough = false;
+    await page.route(
+      (url) => firstThree.has(url.href),
+      async (route) => {
+        if (!letThrough) await new Promise<void>((resolve) => held.push(resolve));
+        await route.continue();
+      },
+    );
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+
+    await openVideoTab(page);
+    await expect.poll(() => held.length).toBe(firstThree.size);
+    // A later row is drawn, with the placeholder where its picture goes, and nothing asked for it.
+    await expect(rows(page).nth(laterRow).getByTestId('cell-placeholder')).toBeAttached();
+    expect(asked.filter((url) => later.includes(url))).toEqual([]);
+
+    letThrough = true;
+    held.forEach((release) => release());
+    const picture = rows(page).nth(laterRow).locator('img[src*="/upload/"]').first();
+    await expect(picture).toHaveAttribute('src', pictures[laterRow]);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(asked.filter((url) => later.includes(url)).length).toBeGreaterThan(1);
+  });
+
   test('shows the "sp" feed as video rows with pictures and play marks', async ({ page }) => {
     const first = await feedPage(page, 'index.json');
     await openVideoTab(page);

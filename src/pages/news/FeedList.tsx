@@ -34,6 +34,7 @@ import {
 import { askFeedPage } from './feedLoads';
 import { EmptyText, InsetSeparator, ListFooter } from './ListParts';
 import { NewsItemCell } from './NewsItemCell';
+import { PictureRow, PictureTurns } from './pictureTurns';
 
 export type FeedListProps = {
   /** Alias of the category shown; may change while the list is shown. */
@@ -177,8 +178,10 @@ export class FeedList extends Screen<FeedListProps, State> {
     else open('NewsDetail', target.params);
   };
 
-  _renderItem = ({ item }: ListRenderItemInfo<ArticleSummary>) => (
-    <NewsItemCell item={item} type={cellTypeOf(this.state.alias)} onPressItem={this._onPressItem} />
+  _renderItem = ({ item, index }: ListRenderItemInfo<ArticleSummary>) => (
+    <PictureRow index={index}>
+      <NewsItemCell item={item} type={cellTypeOf(this.state.alias)} onPressItem={this._onPressItem} />
+    </PictureRow>
   );
 
   /** Row keys distinct even when a page repeats an item of the page before. */
@@ -190,27 +193,29 @@ export class FeedList extends Screen<FeedListProps, State> {
   render() {
     const { items, refreshing, loading, noMore, firstOpen } = this.state;
     return (
-      <RefreshList
-        style={styles.list}
-        data={items}
-        renderItem={this._renderItem}
-        keyExtractor={this._rowKey}
-        ListHeaderComponent={this.props.header}
-        testID={this.props.testID}
-        ItemSeparatorComponent={InsetSeparator}
-        ListFooterComponent={items.length > 0 ? <ListFooter noMore={noMore} /> : null}
-        ListEmptyComponent={firstOpen && this.emptyAfterFirstAnswer ? null : EmptyText}
-        onEndReached={this._onEndReached}
-        onEndReachedThreshold={0.5}
-        canLoadMore={!refreshing && !loading && !noMore}
-        initialNumToRender={INITIAL_ROWS}
-        maxToRenderPerBatch={INITIAL_ROWS}
-        windowSize={7}
-        removeClippedSubviews
-        showsVerticalScrollIndicator={false}
-        refreshing={refreshing}
-        onRefresh={this._renderRefresh}
-      />
+      <PictureTurns rowsShown={items.length > 0}>
+        <RefreshList
+          style={styles.list}
+          data={items}
+          renderItem={this._renderItem}
+          keyExtractor={this._rowKey}
+          ListHeaderComponent={this.props.header}
+          testID={this.props.testID}
+          ItemSeparatorComponent={InsetSeparator}
+          ListFooterComponent={items.length > 0 ? <ListFooter noMore={noMore} /> : null}
+          ListEmptyComponent={firstOpen && this.emptyAfterFirstAnswer ? null : EmptyText}
+          onEndReached={this._onEndReached}
+          onEndReachedThreshold={0.5}
+          canLoadMore={!refreshing && !loading && !noMore}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={INITIAL_ROWS}
+          windowSize={7}
+          removeClippedSubviews
+          showsVerticalScrollIndicator={false}
+          refreshing={refreshing}
+          onRefresh={this._renderRefresh}
+        />
+      </PictureTurns>
     );
   }
 }
