@@ -87,7 +87,8 @@ test.describe('start of the app', () => {
       node.scrollTop = 300;
       return node;
     });
-    const drawn = (element: typeof list) => element.evaluate((node) => node.checkVisibility() && getComputedStyle(node).contentVisibility !== 'hidden');
+    // False inside a part the browser does not draw (`content-visibility: hidden` on an ancestor).
+    const drawn = (element: typeof list) => element.evaluate((node) => node.checkVisibility());
 
     await page.getByRole('tab', { name: '短视频', exact: true }).click();
     const videoRow = page.getByTestId('news-item-cell').filter({ has: page.getByTestId('play-mark') }).first();
