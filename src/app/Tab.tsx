@@ -13,6 +13,7 @@ import { Icon, type IconName } from '@/common/Icon';
 import { Theme } from '@/common/Theme';
 import { Video, VIDEO_ALIAS } from '@/pages/media/Video';
 import { prefetchFirstPage } from '@/pages/news/feedLoads';
+import { leaveHomePicturesAhead } from '@/pages/news/homeLoads';
 import { My } from '@/pages/my/My';
 import { Home } from '@/pages/news/Home';
 import { News } from '@/pages/news/News';
@@ -70,6 +71,7 @@ export function Tab() {
   const onTabPress = (route: TabRoute) => {
     if (pressed.current.has(route)) return;
     pressed.current.add(route);
+    if (route !== 'Index') leaveHomePicturesAhead();
     prefetchFirstPage(FIRST_FEED[route]);
   };
   if (!drawn) return <View style={styles.page} />;

@@ -31,13 +31,12 @@ import { UpdateChecker } from '@/services/UpdateChecker';
 
 import { categoryLabel, channelEntryKey, readChannelIndex, readIndexCarousel, type CarouselItem, type ChannelCategory, type SinglePage } from './Category';
 import { itemKey, readFeedPage, type ArticleSummary } from './FeedPage';
-import { askHomeLoad } from './homeLoads';
+import { askHomeLoad, NEWS_ROWS } from './homeLoads';
 import { articleTarget, columnTarget, openTarget } from './homeTargets';
 import { NewsItemCell } from './NewsItemCell';
 import { openedNotificationTarget } from './pushTarget';
 
 /** Rows of the news section. */
-const NEWS_ROWS = 3;
 /** Wait after the opening before the launch picture goes. */
 const SPLASH_HIDE_MS = 600;
 

@@ -14,12 +14,15 @@ import { Theme } from '@/common/Theme';
 import { visibleLabel } from '@/common/visibleLabel';
 
 import { CellPicture } from './CellPicture';
+import { pictureLayout } from './cellPictures';
 import type { ArticleSummary, CellType } from './FeedPage';
 import { readHighlightedTitle, type TitleRun } from './highlightedTitle';
 import { liveStatusBadge, type LiveBadge, type LiveBadgeIcon } from './liveBadge';
 import { preloadArticleScreen } from './preloadArticleScreen';
 import { SearchTitleSlot, type SearchTitleProps } from './searchTitleSlot';
 import { searchTitleText } from './searchTitleText';
+
+export { pictureLayout, type PictureLayout } from './cellPictures';
 
 /**
  * The HTML renderer is large and no list needs it but search, and only for a hit title with markup
@@ -50,17 +53,6 @@ const SIDE_HEIGHT = (SIDE * 2) / 3;
 const THIRD = (W - 32 - 12) / 3;
 const THIRD_HEIGHT = (THIRD * 2) / 3;
 const LIVE_HEIGHT = 180;
-
-export type PictureLayout = 'large' | 'side' | 'three' | 'text';
-
-/** The layout of a `Picture` cell: the first that fits its pictures and attribute words. */
-export function pictureLayout(item: Pick<CellItem, 'picLinks' | 'attributeStr'>): PictureLayout {
-  const count = item.picLinks?.length ?? 0;
-  if (count > 0 && (item.attributeStr ?? '').includes('大图')) return 'large';
-  if (count === 1 || count === 2) return 'side';
-  if (count === 3) return 'three';
-  return 'text';
-}
 
 /** The accessible name of a row whose item has no title. */
 export const UNTITLED = '无标题新闻';

@@ -1,17 +1,37 @@
 /**
  * A feed's first page asked for ahead of the list that shows it: when its tab is pressed or its
- * screen is opened, so that it travels while the screen's code loads and its card slides in.
+ * screen is opened, so that it travels while the screen's code loads and its card slides in. As
+ * the page comes, its first rows' pictures are asked for too, before the list draws the rows.
  */
+import { fetchPicturesAhead } from '@/platform/picturesAhead';
 import { Api } from '@/services/Api';
 import { Prefetch } from '@/services/Prefetch';
 
-import { FIRST_PAGE, feedPageAddress } from './FeedPage';
+import { cellPictures } from './cellPictures';
+import { cellTypeOf, FIRST_PAGE, feedPageAddress, readFeedPage } from './FeedPage';
+import { FIRST_ROWS } from './pictureTurns';
 
-/** Asks for the first page of `alias` now, for the list of that alias to take. */
+/** The pictures of the first rows (those whose pictures go first) that a first page of `alias` gives. */
+export function firstRowPictures(alias: string, answer: unknown): string[] {
+  const type = cellTypeOf(alias);
+  return readFeedPage(answer)
+    .data.slice(0, FIRST_ROWS)
+    .flatMap((item) => cellPictures(item, type));
+}
+
+/** Asks for the first page of `alias` now, for the list of that alias to take, and for its first rows' pictures as it comes. */
 export function prefetchFirstPage(alias: unknown): void {
   if (typeof alias !== 'string' || alias === '') return;
   const address = feedPageAddress(Api.HOST, alias, FIRST_PAGE);
-  if (address !== null) Prefetch.prefetch(address, () => Api.get(address));
+  if (address === null) return;
+  Prefetch.prefetch(address, () => {
+    const answer = Api.get(address);
+    answer.then(
+      (json) => fetchPicturesAhead(firstRowPictures(alias, json)),
+      () => undefined,
+    );
+    return answer;
+  });
 }
 
 /**

@@ -6,6 +6,7 @@ import { setMainStackBehindSplash } from '@/app/navigation';
 import { Theme } from '@/common/Theme';
 
 import type { ArticleSummary, CellType } from '../FeedPage';
+import { cellPictures } from '../cellPictures';
 import { liveStatusBadge, PAST_BADGE_COLOR } from '../liveBadge';
 import { NewsItemCell, pictureLayout } from '../NewsItemCell';
 import * as articleCode from '../preloadArticleScreen';
@@ -58,6 +59,32 @@ describe('Picture layout', () => {
     expect(sizeOf({ picLinks: pics(1), attributeStr: '大图' })).toEqual([W - 32, ((W - 32) * 9) / 16]);
     expect(sizeOf({ picLinks: pics(2) })).toEqual([0.31 * W, (0.31 * W * 2) / 3]);
     expect(sizeOf({ picLinks: pics(3) })).toEqual([(W - 44) / 3, ((W - 44) / 3) * (2 / 3)]);
+  });
+});
+
+describe('the pictures a row draws, as the lists ask for them ahead', () => {
+  /** The addresses of the row's loading pictures, as drawn. */
+  const drawnPictures = () =>
+    screen.queryAllByTestId('cell-picture').map((picture) => {
+      const source = [picture.props.source].flat()[0] as { uri?: string } | undefined;
+      return source?.uri;
+    });
+
+  it.each<[string, CellType, Partial<ArticleSummary>]>([
+    ['a large picture', 'Picture', { picLinks: pics(4), attributeStr: '大图' }],
+    ['a side picture of two', 'Picture', { picLinks: pics(2) }],
+    ['a row of three', 'Picture', { picLinks: pics(3) }],
+    ['four pictures, drawn as text', 'Picture', { picLinks: pics(4) }],
+    ['a row of three with an empty address', 'Picture', { picLinks: ['http://pic/1.jpg', '', 'http://pic/3.jpg'] }],
+    ['a video', 'Video', { picLinks: pics(2) }],
+    ['a video with an empty address', 'Video', { picLinks: [''] }],
+    ['a live show', 'Live', { picLinks: pics(2) }],
+    ['a search hit', 'Search', { picLinks: pics(1) }],
+    ['a history entry', 'History', { picLinks: pics(1) }],
+  ])('%s', (_name, type, fields) => {
+    const item = { ...base, ...fields };
+    render(<NewsItemCell item={item} type={type} />);
+    expect(drawnPictures()).toEqual(cellPictures(item, type));
   });
 });
 
