@@ -27,9 +27,10 @@ export function setPrefetchClock(next: Clock | null): void {
 /**
  * Starts `request` now and keeps its answer under `key` (the address it asks for) for the screen
  * that will need it. An answer already kept under that key and still fresh stays; nothing is asked
- * twice.
+ * twice. `onAnswer` is told of the answer as it comes (what the screen will draw from it can be
+ * asked for at once); the screen still takes the answer whole.
  */
-function prefetch<T>(key: string, request: () => Promise<T>): void {
+function prefetch<T>(key: string, request: () => Promise<T>, onAnswer?: (value: T) => void): void {
   const now = clock();
   const old = kept.get(key);
   if (old && now - old.askedAt < KEEP_MS) return;
@@ -41,6 +42,18 @@ function prefetch<T>(key: string, request: () => Promise<T>): void {
   }
   // Nobody may take a failed answer: that is no unhandled rejection.
   answer.catch(() => undefined);
+  if (onAnswer) {
+    answer.then(
+      (value) => {
+        try {
+          onAnswer(value as T);
+        } catch {
+          // What the listener asks for ahead is a head start only; the screen asks for itself.
+        }
+      },
+      () => undefined,
+    );
+  }
   kept.set(key, { answer, askedAt: now });
 }
 

@@ -36,7 +36,6 @@ import { articleTarget, columnTarget, openTarget } from './homeTargets';
 import { NewsItemCell } from './NewsItemCell';
 import { openedNotificationTarget } from './pushTarget';
 
-/** Rows of the news section. */
 /** Wait after the opening before the launch picture goes. */
 const SPLASH_HIDE_MS = 600;
 

@@ -24,14 +24,11 @@ export function prefetchFirstPage(alias: unknown): void {
   if (typeof alias !== 'string' || alias === '') return;
   const address = feedPageAddress(Api.HOST, alias, FIRST_PAGE);
   if (address === null) return;
-  Prefetch.prefetch(address, () => {
-    const answer = Api.get(address);
-    answer.then(
-      (json) => fetchPicturesAhead(firstRowPictures(alias, json)),
-      () => undefined,
-    );
-    return answer;
-  });
+  Prefetch.prefetch(
+    address,
+    () => Api.get(address),
+    (json) => fetchPicturesAhead(firstRowPictures(alias, json)),
+  );
 }
 
 /**

@@ -74,16 +74,13 @@ export function prefetchHomeLoads(): void {
   picturesWanted = true;
   LOADS.forEach((load) => {
     const address = homeLoadAddress(load);
-    Prefetch.prefetch(address, () => {
-      const answer = Api.get(address);
-      answer.then(
-        (json) => {
-          if (picturesWanted) fetchPicturesAhead(homeLoadPictures(load, json));
-        },
-        () => undefined,
-      );
-      return answer;
-    });
+    Prefetch.prefetch(
+      address,
+      () => Api.get(address),
+      (json) => {
+        if (picturesWanted) fetchPicturesAhead(homeLoadPictures(load, json));
+      },
+    );
   });
 }
 

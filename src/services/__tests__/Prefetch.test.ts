@@ -54,4 +54,22 @@ describe('answers asked ahead', () => {
     Prefetch.prefetch('a', () => Promise.resolve('new'));
     await expect(Prefetch.take('a')).resolves.toBe('new');
   });
+
+  it('tell a listener of the answer as it comes, once, and never of a failure; a listener that throws changes nothing', async () => {
+    const told: unknown[] = [];
+    Prefetch.prefetch('a', () => Promise.resolve('ahead'), (value) => told.push(value));
+    Prefetch.prefetch('a', () => Promise.resolve('again'), (value) => told.push(value));
+    Prefetch.prefetch('b', () => Promise.reject({ status: -1 }), (value) => told.push(value));
+    Prefetch.prefetch(
+      'c',
+      () => Promise.resolve('whole'),
+      () => {
+        throw new Error('listener');
+      },
+    );
+    await expect(Prefetch.take('a')).resolves.toBe('ahead');
+    await expect(Prefetch.take('b')).rejects.toEqual({ status: -1 });
+    await expect(Prefetch.take('c')).resolves.toBe('whole');
+    expect(told).toEqual(['ahead']);
+  });
 });
