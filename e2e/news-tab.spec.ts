@@ -1,6 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { CONTENT } from './ports';
 import { categoryTabs, firstTitle, label, openNews, siteCategories, swipe, tabLabels, type SiteCategory } from './news-helpers';
+
+/** The first picture of a category's first three rows, as its rows draw it (a side or a large picture). */
+async function firstRowPicture(request: APIRequestContext, alias: string): Promise<string | undefined> {
+  const page = (await (await request.get(`${CONTENT}/qlq_Json/${alias}/index.json`)).json()) as { data?: { picLinks?: string[]; attributeStr?: string }[] };
+  const row = (page.data ?? []).slice(0, 3).find((item) => {
+    const count = item.picLinks?.length ?? 0;
+    return count === 1 || count === 2 || (count > 0 && (item.attributeStr ?? '').includes('大图'));
+  });
+  return row?.picLinks?.[0];
+}
+
+const loadedBefore = (page: Page, src: string) => page.evaluate((url) => performance.getEntriesByName(url).length > 0, src);
 
 test.describe('news tab', () => {
   test('shows the categories of the index as tabs under the title bar, with the feed of the first', async ({ page, request }) => {
@@ -85,4 +98,39 @@ test.describe('news tab', () => {
     await expect.poll(() => tabLabels(page)).toEqual(categories.map(label));
     await expect(page.getByRole('button', { name: '栏目管理' })).toBeVisible();
   });
+
+  test("a category's first rows' pictures are asked for as its first page comes, before its rows are in the document", async ({ page, request }) => {
+    await page.addInitScript(() => {
+      performance.setResourceTimingBufferSize(2000);
+      const seen: Record<string, number> = {};
+      (window as unknown as { __picturesInDocument: Record<string, number> }).__picturesInDocument = seen;
+      new MutationObserver(() => {
+        for (const img of Array.from(document.querySelectorAll('[data-testid="news-item-cell"] img'))) {
+          const src = (img as HTMLImageElement).getAttribute('src');
+          if (src && seen[src] === undefined) seen[src] = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+    });
+    const categories = await siteCategories(request);
+    await openNews(page);
+    await expect(categoryTabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    // A category further on whose picture nothing has loaded yet, so that only its list asks for it.
+    let chosen: { index: number; picture: string } | null = null;
+    for (let index = 3; index < categories.length && !chosen; index++) {
+      const picture = await firstRowPicture(request, categories[index].catalogNamealias ?? '');
+      if (picture && !(await loadedBefore(page, picture))) chosen = { index, picture };
+    }
+    expect(chosen, 'no category with a picture not loaded yet').not.toBeNull();
+    const { index, picture } = chosen!;
+
+    await categoryTabs(page).nth(index).click();
+    const shown = page.locator(`[data-testid="news-item-cell"] img[src="${picture}"]`).filter({ visible: true }).first();
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true);
+    const { inDocumentAt, askedAt } = await page.evaluate((src) => {
+      const marks = (window as unknown as { __picturesInDocument: Record<string, number> }).__picturesInDocument;
+      return { inDocumentAt: marks[src], askedAt: performance.getEntriesByName(src)[0]?.startTime };
+    }, picture);
+    expect(askedAt).toBeLessThan(inDocumentAt ?? 0);
+  });
 });
+

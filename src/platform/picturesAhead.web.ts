@@ -14,6 +14,8 @@ export const picturesAhead = {
   fetchPicturesAhead(uris) {
     if (typeof Image === 'undefined') return;
     for (const uri of uris) {
+      // Asked for already and still held: the page finds it in memory.
+      if (held.some((picture) => picture.src === uri)) continue;
       const picture = new Image();
       picture.decoding = 'async';
       picture.src = uri;

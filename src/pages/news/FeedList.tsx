@@ -18,6 +18,7 @@ import { RefreshList } from '@/common/RefreshList';
 import { distinctKeys } from '@/common/rowKeys';
 import { Screen } from '@/common/Screen';
 import { Theme } from '@/common/Theme';
+import { fetchPicturesAhead } from '@/platform/picturesAhead';
 import { Api } from '@/services/Api';
 
 import {
@@ -31,7 +32,7 @@ import {
   tapTarget,
   type ArticleSummary,
 } from './FeedPage';
-import { askFeedPage } from './feedLoads';
+import { askFeedPage, firstRowPictures } from './feedLoads';
 import { EmptyText, InsetSeparator, ListFooter } from './ListParts';
 import { NewsItemCell } from './NewsItemCell';
 import { PictureRow, PictureTurns } from './pictureTurns';
@@ -128,6 +129,8 @@ export class FeedList extends Screen<FeedListProps, State> {
     return this.whenOpen(answer).then(
       (json: unknown) => {
         if (stale()) return;
+        // The list's first rows' pictures leave now, not once the rows have been drawn and laid out.
+        if (request === 1) fetchPicturesAhead(firstRowPictures(alias, json));
         const page = readFeedPage(json);
         this.fetch.nextPage = page.nextPageUrl;
         this.fetch.total = page.total;

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { open, push } from '@/app/navigation';
+import { fetchPicturesAhead } from '@/platform/picturesAhead';
 import { Api } from '@/services/Api';
 
 import { FeedList } from '../FeedList';
@@ -12,6 +13,7 @@ import { loadArticleCode, preloadArticleScreen } from '../preloadArticleScreen';
 jest.mock('@/services/Api', () => ({ Api: { HOST: 'http://content', get: jest.fn() } }));
 jest.mock('@/app/navigation', () => ({ push: jest.fn(), open: jest.fn(), whenMainStackShown: jest.requireActual('@/app/navigation').whenMainStackShown }));
 jest.mock('../preloadArticleScreen', () => ({ loadArticleCode: jest.fn(), preloadArticleScreen: jest.fn() }));
+jest.mock('@/platform/picturesAhead', () => ({ fetchPicturesAhead: jest.fn() }));
 
 /** Counts how often each picture address is drawn: a cell draws its pictures on every render. */
 const mockPictureRenders = new Map<string, number>();
@@ -125,6 +127,25 @@ describe('FeedList paging', () => {
     expect(askedUrls()).toEqual([address('sp', 'index.json'), address('sp', 'p2.json')]);
     await answer(address('sp', 'p2.json'), { data: makeItems('b', 3), nextPageUrl: 'p3.json', total: 9 });
     expect(shownTitles()).toHaveLength(6);
+  });
+
+  it('asks for the first rows\' pictures as the first page comes, before its rows are drawn; later pages and a refresh ask for none', async () => {
+    const asked = jest.mocked(fetchPicturesAhead);
+    asked.mockClear();
+    let rowsWhenAsked = -1;
+    asked.mockImplementation(() => {
+      rowsWhenAsked = screen.queryAllByTestId('news-item-cell').length;
+    });
+    render(<FeedList catalogNamealias="sp" />);
+    await answer(address('sp', 'index.json'), { data: makeItems('a', 5), nextPageUrl: 'p2.json', total: 12 });
+    expect(asked.mock.calls).toEqual([[['http://pic/a1.jpg', 'http://pic/a2.jpg', 'http://pic/a3.jpg']]]);
+    expect(rowsWhenAsked).toBe(0);
+
+    await endReached();
+    await answer(address('sp', 'p2.json'), { data: makeItems('b', 3), nextPageUrl: 'p3.json', total: 12 });
+    await pullDown();
+    await answer(address('sp', 'index.json'), { data: makeItems('c', 5), nextPageUrl: 'p2.json', total: 12 });
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it('shows "暂无数据" and no footer for an empty first page with total 0, and asks for nothing more', async () => {
