@@ -129,9 +129,9 @@ export class FeedList extends Screen<FeedListProps, State> {
     return this.whenOpen(answer).then(
       (json: unknown) => {
         if (stale()) return;
-        // The list's first rows' pictures leave now, not once the rows have been drawn and laid out.
-        if (request === 1) fetchPicturesAhead(firstRowPictures(alias, json));
         const page = readFeedPage(json);
+        // The list's first rows' pictures leave now, not once the rows have been drawn and laid out.
+        if (request === 1) fetchPicturesAhead(firstRowPictures(alias, page.data));
         this.fetch.nextPage = page.nextPageUrl;
         this.fetch.total = page.total;
         this.nextRequest = null;

@@ -8,15 +8,13 @@ import { Api } from '@/services/Api';
 import { Prefetch } from '@/services/Prefetch';
 
 import { cellPictures } from './cellPictures';
-import { cellTypeOf, FIRST_PAGE, feedPageAddress, readFeedPage } from './FeedPage';
+import { cellTypeOf, FIRST_PAGE, feedPageAddress, readFeedPage, type ArticleSummary } from './FeedPage';
 import { FIRST_ROWS } from './pictureTurns';
 
-/** The pictures of the first rows (those whose pictures go first) that a first page of `alias` gives. */
-export function firstRowPictures(alias: string, answer: unknown): string[] {
+/** The pictures of the first rows (those whose pictures go first) of a first page of `alias`, as read. */
+export function firstRowPictures(alias: string, items: readonly ArticleSummary[]): string[] {
   const type = cellTypeOf(alias);
-  return readFeedPage(answer)
-    .data.slice(0, FIRST_ROWS)
-    .flatMap((item) => cellPictures(item, type));
+  return items.slice(0, FIRST_ROWS).flatMap((item) => cellPictures(item, type));
 }
 
 /** Asks for the first page of `alias` now, for the list of that alias to take, and for its first rows' pictures as it comes. */
@@ -27,7 +25,7 @@ export function prefetchFirstPage(alias: unknown): void {
   Prefetch.prefetch(
     address,
     () => Api.get(address),
-    (json) => fetchPicturesAhead(firstRowPictures(alias, json)),
+    (json) => fetchPicturesAhead(firstRowPictures(alias, readFeedPage(json).data)),
   );
 }
 

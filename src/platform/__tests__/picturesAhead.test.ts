@@ -17,12 +17,20 @@ describe('pictures asked ahead on the phone', () => {
   });
 
   it('a failure is left to the screen: no throw, nothing unhandled', async () => {
-    prefetch.mockRejectedValueOnce(new Error('offline'));
-    expect(() => fetchPicturesAhead(['http://pic/1.png'])).not.toThrow();
-    prefetch.mockImplementationOnce(() => {
-      throw new Error('no native module');
-    });
-    expect(() => fetchPicturesAhead(['http://pic/1.png'])).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      prefetch.mockRejectedValueOnce(new Error('offline'));
+      expect(() => fetchPicturesAhead(['http://pic/1.png'])).not.toThrow();
+      prefetch.mockImplementationOnce(() => {
+        throw new Error('no native module');
+      });
+      expect(() => fetchPicturesAhead(['http://pic/1.png'])).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
   });
 });

@@ -5,6 +5,7 @@ import { Api } from '@/services/Api';
 import { Prefetch } from '@/services/Prefetch';
 
 import { askFeedPage, firstRowPictures, prefetchFirstPage } from '../feedLoads';
+import { readFeedPage } from '../FeedPage';
 import { askHomeLoad, homeLoadAddress, homeLoadPictures, leaveHomePicturesAhead, prefetchHomeLoads } from '../homeLoads';
 
 jest.mock('@/platform/picturesAhead', () => ({ fetchPicturesAhead: jest.fn() }));
@@ -120,12 +121,12 @@ describe('the first screen’s pictures, asked for with the answers that name th
   it('any answer at all gives a list of addresses, never a throw', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.constantFrom('sp', 'twzb', 'tjxw'), (answer, alias) => {
-        for (const pictures of [homeLoadPictures('index', answer), homeLoadPictures('news', answer), firstRowPictures(alias, answer)]) {
+        for (const pictures of [homeLoadPictures('index', answer), homeLoadPictures('news', answer), firstRowPictures(alias, readFeedPage(answer).data)]) {
           expect(pictures.every((uri) => typeof uri === 'string' && uri !== '')).toBe(true);
         }
       }),
     );
     // A list of pictures that is no list reads as none; entries that are no address are left out, as the row leaves them.
-    expect(firstRowPictures('sp', { data: [row(pic('v1')), row([7, null, pic('v2')])] })).toEqual([pic('v2')]);
+    expect(firstRowPictures('sp', readFeedPage({ data: [row(pic('v1')), row([7, null, pic('v2')])] }).data)).toEqual([pic('v2')]);
   });
 });
