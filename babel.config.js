@@ -1,9 +1,16 @@
 module.exports = function (api) {
   const test = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
   api.cache.using(() => test);
   return {
-    presets: ['babel-preset-expo'],
-    // Jest runs CommonJS without VM modules: lazily loaded modules become deferred requires there.
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    // The worklets transform is added below, last, with its options for the platform.
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    plugins: [
+      // Jest runs CommonJS without VM modules: lazily loaded modules become deferred requires there.
+      ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
+      // In the browser a worklet runs as the plain function it is: the source text that native
+      // runtimes evaluate on the UI thread (a third of the category editor's file) is left out.
+      ['react-native-worklets/plugin', { omitNativeOnlyData: web }],
+    ],
   };
 };

@@ -203,3 +203,36 @@ test.describe('category editor', () => {
     expect(await tabLabels(page)).toEqual([]);
   });
 });
+
+test.describe("the category editor's code", () => {
+  test('opened while its code waits for idle moments to start, the editor starts the rest at once and works', async ({ page }) => {
+    // From the moment the editor's file has run, idle moments never come: left to itself, its
+    // code would never finish starting.
+    await page.addInitScript(() => {
+      const held: IdleRequestCallback[] = [];
+      const pass = window.requestIdleCallback.bind(window);
+      let hold = false;
+      document.addEventListener(
+        'load',
+        (e) => {
+          if (e.target instanceof HTMLScriptElement && /customTabMenuSteps/i.test(e.target.src)) hold = true;
+        },
+        true,
+      );
+      window.requestIdleCallback = (run, options) => (hold ? held.push(run) : pass(run, options));
+    });
+    const file = page.waitForResponse((r) => /customTabMenuSteps/i.test(r.url()));
+    const labels = (await siteCategories(page.request)).map(label);
+    await openNews(page);
+    await (await file).finished();
+
+    await openEditor(page);
+    expect(await groupLabels(page, 'shown')).toEqual(labels);
+    await page.getByRole('button', { name: '编辑' }).click();
+    await cell(page, labels[0]).click();
+    await expect.poll(() => groupLabels(page, 'more')).toEqual([labels[0]]);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('button', { name: MENU })).toBeVisible();
+    expect(await tabLabels(page)).toEqual(labels.slice(1));
+  });
+});

@@ -10,6 +10,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { runInSteps } from './inSteps';
 import type { MainStackProps } from './MainStack';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -32,11 +33,6 @@ const appStack = () => (require('./AppStack') as typeof import('./AppStack')).Ap
  * countdown, a tap; the first one also parts the steps from the task that ran this file) and
  * after the last, and answers the stack. A step that throws rejects.
  */
-export async function startAppStack(steps: readonly (() => unknown)[], between: () => Promise<void>): Promise<ComponentType<MainStackProps>> {
-  for (const step of steps) {
-    await between();
-    step();
-  }
-  await between();
-  return appStack();
+export function startAppStack(steps: readonly (() => unknown)[], between: () => Promise<void>): Promise<ComponentType<MainStackProps>> {
+  return runInSteps(steps, between, appStack);
 }

@@ -9,17 +9,17 @@
  * The blank page listens for the end of the screen's opening slide: a screen whose code comes
  * after that end goes on at once (`afterOpeningSlide`) instead of waiting for it in vain.
  */
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lazyComponent, type LazyComponent, type LazyOptions } from '@/common/lazyComponent';
+import { lazyComponent, type LazyComponent, type LazyLoad, type LazyOptions } from '@/common/lazyComponent';
 import { Theme } from '@/common/Theme';
 
 import { markOpeningSlideEnded } from './navigation';
 
 export type LazyScreen<P> = LazyComponent<P>;
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: Pick<LazyOptions, 'transition'> = {}): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: LazyLoad<P>, options: Pick<LazyOptions, 'transition'> = {}): LazyScreen<P> {
   return lazyComponent(load, BlankPage, { fill: true, ...options });
 }
 

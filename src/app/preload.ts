@@ -33,6 +33,11 @@ export function setIdleScheduler(next: IdleScheduler | null): void {
   scheduler = next ?? whenIdle;
 }
 
+/** The next idle moment, as the queue waits for them: a preload that runs in steps takes one per step. */
+export function nextIdleMoment(): Promise<void> {
+  return new Promise((resolve) => scheduler(resolve));
+}
+
 function next(): void {
   const route = queue.shift();
   if (route === undefined) {

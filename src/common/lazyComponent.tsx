@@ -32,15 +32,25 @@ export type LazyOptions = {
   transition?: () => boolean;
 };
 
+/**
+ * Loads the code. `wanted` settles once a copy is drawn: a load that started ahead of time (a
+ * preload) and goes in steps that give way to other work may then run the steps left at once.
+ */
+export type LazyLoad<P> = (wanted: Promise<void>) => Promise<ComponentType<P>>;
+
 export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+  load: LazyLoad<P>,
   Fallback: ComponentType<P>,
   { fill = false, transition }: LazyOptions = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let markWanted: () => void = () => undefined;
+  const wanted = new Promise<void>((resolve) => {
+    markWanted = resolve;
+  });
   const start = () =>
-    (loading ??= load().then(
+    (loading ??= load(wanted).then(
       (component) => {
         loaded = component;
         return component;
@@ -59,6 +69,7 @@ export function lazyComponent<P extends object>(
     useEffect(() => {
       if (ready) return undefined;
       let open = true;
+      markWanted();
       start().then(
         (component) => {
           if (!open) return;

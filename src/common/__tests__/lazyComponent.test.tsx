@@ -50,6 +50,26 @@ describe('lazily loaded parts', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('a load started ahead by `preload` hears when a copy is first drawn, so that it can hurry', async () => {
+    let wanted: Promise<void> | undefined;
+    let arrive: (component: ComponentType<Props>) => void = () => undefined;
+    const Lazy = lazyComponent<Props>((w) => {
+      wanted = w;
+      return new Promise((resolve) => (arrive = resolve));
+    }, Placeholder);
+    const heard = jest.fn();
+    void Lazy.preload();
+    void wanted?.then(heard);
+    await act(async () => undefined);
+    expect(heard).not.toHaveBeenCalled();
+
+    render(<Lazy title="视频" />);
+    await act(async () => undefined);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await act(async () => arrive(Part));
+    expect(screen.getByText('视频')).toBeTruthy();
+  });
+
   it('a part whose code could not be fetched shows the retry in its own place, and the retry fetches the code again', async () => {
     const load = jest.fn<Promise<ComponentType<Props>>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Part);
     const Lazy = lazyComponent(load, Placeholder);
