@@ -215,13 +215,13 @@ test.describe("the category editor's code", () => {
       document.addEventListener(
         'load',
         (e) => {
-          if (e.target instanceof HTMLScriptElement && /customTabMenuSteps/i.test(e.target.src)) hold = true;
+          if (e.target instanceof HTMLScriptElement && /customTabMenuStart-/.test(e.target.src)) hold = true;
         },
         true,
       );
       window.requestIdleCallback = (run, options) => (hold ? held.push(run) : pass(run, options));
     });
-    const file = page.waitForResponse((r) => /customTabMenuSteps/i.test(r.url()));
+    const file = page.waitForResponse((r) => /customTabMenuStart-/.test(r.url()));
     const labels = (await siteCategories(page.request)).map(label);
     await openNews(page);
     await (await file).finished();

@@ -37,7 +37,7 @@ const MyHistory = lazyScreen(() => import('@/pages/my/MyHistory').then((m) => m.
 const MyInfo = lazyScreen(() => import('@/pages/my/MyInfo').then((m) => m.MyInfo));
 const Settings = lazyScreen(() => import('@/pages/my/Settings').then((m) => m.Settings));
 const SignIn = lazyScreen(() => import('@/pages/my/SignIn').then((m) => m.SignIn));
-const CustomTabMenu = lazyScreen((wanted) => import('@/pages/news/customTabMenuSteps').then((m) => m.startCustomTabMenu(wanted)));
+const CustomTabMenu = lazyScreen((wanted) => import('@/pages/news/customTabMenuStart').then((m) => m.startCustomTabMenu(wanted)));
 const NewsDetail = lazyScreen(() => import('@/pages/news/NewsDetail').then((m) => m.NewsDetail));
 const Search = lazyScreen(() => import('@/pages/news/Search').then((m) => m.Search));
 const Report = lazyScreen(() => import('@/pages/report/Report').then((m) => m.Report));

@@ -1,6 +1,7 @@
 import { setIdleScheduler } from '@/app/preload';
 import { CustomTabMenu } from '@/pages/news/CustomTabMenu';
-import { CUSTOM_TAB_MENU_STEPS, startCustomTabMenu } from '@/pages/news/customTabMenuSteps';
+import { startCustomTabMenu } from '@/pages/news/customTabMenuStart';
+import { CUSTOM_TAB_MENU_STEPS } from '@/pages/news/customTabMenuSteps';
 
 afterEach(() => setIdleScheduler(null));
 
