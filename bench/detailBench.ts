@@ -27,9 +27,11 @@ export type DetailFigures = {
   heapTenth: number[];
   /**
    * The phone-like setting: the row tapped 1 s after it was shown (`app`), the moment it was shown
-   * (`atOnce`), and the longest task of the opening slide of the 1 s taps.
+   * (`atOnce`), the longest task of the opening slide of the 1 s taps, and the news tab's longest
+   * task in the 3 s after the category editor's file came (its code starts then, while the reader
+   * may be opening an article).
    */
-  phone: { app: number[]; atOnce: number[]; plain: number[]; slideLongestTask: number[] };
+  phone: { app: number[]; atOnce: number[]; plain: number[]; slideLongestTask: number[]; editorLongestTask: number[] };
   attribution: { desktop: string; phone: string };
 };
 
@@ -151,6 +153,35 @@ async function measureApp(
   }
 }
 
+/** The category editor's file, fetched while the news tab shows. */
+const EDITOR_FILE = /customtabmenu/i;
+/** How long after the editor's file came its code is watched for long tasks. */
+const EDITOR_WATCH_MS = 3000;
+
+/** Phone-like: the news tab left alone; its longest task in the window after the category editor's file came. */
+async function measureEditorArrival(browser: Browser, web: string, article: Article): Promise<number> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript(GUIDE_SEEN);
+    await context.addInitScript(LONG_TASKS);
+    const page = await context.newPage();
+    await applySetting(page, 'phone');
+    const file = page.waitForResponse((r) => EDITOR_FILE.test(r.url()), { timeout: 60_000 });
+    await openFeed(page, web, article, 'phone', 0);
+    await (await file).finished();
+    const arrivedAt = await page.evaluate(
+      (source) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new RegExp(source, 'i').test(e.name))?.responseEnd ?? performance.now(),
+      EDITOR_FILE.source,
+    );
+    // A measuring window, not a wait for a state: the code's steps come at idle moments.
+    await page.waitForTimeout(EDITOR_WATCH_MS);
+    const tasks = await page.evaluate(() => (window as unknown as { __longTasks?: [number, number][] }).__longTasks ?? []);
+    return longestTask(tasks, arrivedAt, arrivedAt + EDITOR_WATCH_MS);
+  } finally {
+    await context.close();
+  }
+}
+
 /** One traced tap: where the time from the tap to the first paragraph goes. */
 async function attributeTap(browser: Browser, web: string, article: Article, setting: Setting): Promise<string> {
   const context = await browser.newContext(CONTEXT);
@@ -214,7 +245,7 @@ export async function runDetailBench(browser: Browser, web: string, content: str
     plain: [],
     heapFirst: [],
     heapTenth: [],
-    phone: { app: [], atOnce: [], plain: [], slideLongestTask: [] },
+    phone: { app: [], atOnce: [], plain: [], slideLongestTask: [], editorLongestTask: [] },
     attribution: { desktop: '', phone: '' },
   };
   for (let i = 0; i < runs; i++) {
@@ -227,6 +258,7 @@ export async function runDetailBench(browser: Browser, web: string, content: str
     figures.phone.slideLongestTask.push(phone.slideLongestTask);
     figures.phone.atOnce.push((await measureApp(browser, web, article, 'phone', 0)).time);
     figures.phone.plain.push(await measureStatic(browser, web, content, article, 'phone'));
+    figures.phone.editorLongestTask.push(await measureEditorArrival(browser, web, article));
   }
   log('article: traced taps …');
   figures.attribution.desktop = await attributeTap(browser, web, article, 'desktop');

@@ -259,6 +259,7 @@ function detailRows(d: Awaited<ReturnType<typeof runDetailBench>>): [string, str
     note(d.attribution.phone),
     ['  phone-like: the same, tapped the moment its row showed', ms(median(d.phone.atOnce)), ms(phonePlain), ratio(median(d.phone.atOnce), phonePlain), '≤ 1.5'],
     [`  phone-like: longest task during the ${SLIDE_MS} ms opening slide (0: none over 50 ms)`, ms(median(d.phone.slideLongestTask)), '', '', '≤ 100 ms'],
+    ['  phone-like: the news tab\'s longest task in the 3 s after the category editor\'s file came (its code starting)', ms(median(d.phone.editorLongestTask)), '', '', ''],
     ['JS heap: article opened and closed once → ten times', `${mb(first)} → ${mb(tenth)}`, '', ratio(tenth, first), '≤ 1.2'],
   ];
 }

@@ -188,8 +188,10 @@ test.describe('phone web app', () => {
   test('secondary screens are preloaded one at a time, the editor only once the news tab shows', async ({ page }) => {
     // The secondary screens' chunks (other chunks, such as a cell's lazily loaded part, come when
     // drawn). The article screen is not among them: a list fetches it with its renderer itself, a
-    // moment after its first row, beside the queue.
-    const SCREENS = new Set(['WebBrowser', 'SignIn', 'Login', 'ChangePsw', 'Search', 'CustomTabMenu', 'AboutUs', 'Settings', 'MyHistory', 'MyInfo', 'ReportPictureForm', 'ReportVideoForm', 'SubPage', 'Watch', 'BigHorn', 'Know', 'WebLive', 'TVLive', 'Report', 'Recommend', 'Qzbm', 'Xzjd']);
+    // moment after its first row, beside the queue. The editor's file is named after the module
+    // that starts its code in steps.
+    const EDITOR = 'customTabMenuStart';
+    const SCREENS = new Set(['WebBrowser', 'SignIn', 'Login', 'ChangePsw', 'Search', EDITOR, 'AboutUs', 'Settings', 'MyHistory', 'MyInfo', 'ReportPictureForm', 'ReportVideoForm', 'SubPage', 'Watch', 'BigHorn', 'Know', 'WebLive', 'TVLive', 'Report', 'Recommend', 'Qzbm', 'Xzjd']);
     const chunk = (url: string) => {
       const name = /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(url)?.[1];
       return name && SCREENS.has(name) ? name : undefined;
@@ -216,9 +218,9 @@ test.describe('phone web app', () => {
     // The queue waits for idle moments, which a loaded machine gives late: the whole test's time.
     await page.waitForRequest((request) => chunk(request.url()) === 'Xzjd', { timeout: 50_000 });
     expect(mostInFlight).toBe(1);
-    expect(started).not.toContain('CustomTabMenu');
+    expect(started).not.toContain(EDITOR);
 
-    const editor = page.waitForRequest((request) => chunk(request.url()) === 'CustomTabMenu');
+    const editor = page.waitForRequest((request) => chunk(request.url()) === EDITOR);
     await page.getByRole('tab', { name: '新闻', exact: true }).click();
     await editor;
   });
