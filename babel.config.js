@@ -3,7 +3,8 @@ module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   api.cache.using(() => test);
   return {
-    // The worklets transform is added below, last, with its options for the platform.
+    // Expo's preset adds the worklets transform without options; it is listed below instead, as the
+    // last plugin (where its documentation asks for it), with its options for the platform.
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
     plugins: [
       // Jest runs CommonJS without VM modules: lazily loaded modules become deferred requires there.
