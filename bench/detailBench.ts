@@ -6,7 +6,8 @@
  *   1. tap on the feed row → the article's first body paragraph painted, against
  *      bench/static-article.html, which fetches the same article file and sets its body with
  *      innerHTML (navigation → first paragraph painted);
- *   2. JS heap after opening and closing the article ten times against after the first time.
+ *   2. JS heap after opening and closing the article ten times against after the first time, each
+ *      read once it has settled.
  *
  * The row is tapped once the feed has been shown for a moment (its pictures loaded and the
  * network quiet), as a reader would.
@@ -213,6 +214,24 @@ async function measureStatic(browser: Browser, web: string, content: string, art
   }
 }
 
+/**
+ * The heap once the page holds only what it keeps: read until two readings in a row agree. Just
+ * after the article's card has gone, about 2 MB are still held for a few hundred milliseconds
+ * (forced collections do not free them; half a second later they are gone, and they do not add up
+ * over more openings), and a single reading counted them or not by chance: the ratio spread
+ * 1.09–1.25 between runs.
+ */
+async function settledHeap(page: Page): Promise<number> {
+  let last = await heap(page);
+  for (let reading = 0; reading < 10; reading++) {
+    await page.waitForTimeout(200);
+    const next = await heap(page);
+    if (Math.abs(next - last) <= last * 0.005) return Math.min(next, last);
+    last = next;
+  }
+  return last;
+}
+
 async function measureHeap(browser: Browser, web: string, article: Article): Promise<{ first: number; tenth: number }> {
   const context = await browser.newContext(CONTEXT);
   try {
@@ -223,13 +242,13 @@ async function measureHeap(browser: Browser, web: string, article: Article): Pro
     await tapRow(page, article);
     await page.waitForLoadState('networkidle');
     await back(page, article);
-    const first = await heap(page);
+    const first = await settledHeap(page);
     for (let i = 1; i < 10; i++) {
       await tapRow(page, article);
       await page.waitForLoadState('networkidle');
       await back(page, article);
     }
-    return { first, tenth: await heap(page) };
+    return { first, tenth: await settledHeap(page) };
   } finally {
     await context.close();
   }
