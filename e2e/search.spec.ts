@@ -30,7 +30,29 @@ async function openSearch(page: Page): Promise<void> {
 /** Rows of the search's own list (the news tab's rows stay in the page beneath it). */
 const rows = (page: Page) => page.getByTestId('search-results').getByTestId('news-item-cell');
 
+/**
+ * Keys and focus changes as the page saw them, attached to a failed test: a search whose Enter
+ * started no request was seen once on a busy machine and never again, and the trace could not
+ * tell whether the key reached the keyword box.
+ */
+const KEY_AND_FOCUS_LOG = `(() => {
+  const log = (window.__keysAndFocus = []);
+  const describe = (node) => (node && node.tagName ? node.tagName + (node.getAttribute('aria-label') ? '[' + node.getAttribute('aria-label') + ']' : '') : String(node));
+  const note = (event) => log.push(performance.now().toFixed(0) + ' ' + event.type + (event.key ? ' ' + event.key : '') + ' on ' + describe(event.target) + (event.defaultPrevented ? ' (prevented)' : '') + ', active ' + describe(document.activeElement));
+  for (const type of ['keydown', 'focusin', 'focusout']) window.addEventListener(type, note, true);
+})();`;
+
 test.describe('search', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(KEY_AND_FOCUS_LOG);
+  });
+
+  test.afterEach(async ({ page }, testInfo) => {
+    if (testInfo.status === testInfo.expectedStatus) return;
+    const log = await page.evaluate(() => (window as unknown as { __keysAndFocus?: string[] }).__keysAndFocus ?? []).catch(() => ['(the page could not be read)']);
+    await testInfo.attach('keys and focus', { body: log.join('\n'), contentType: 'text/plain' });
+  });
+
   test('a keyword with more than 25 hits pages to "没有更多数据", draws the keyword highlighted, and a hit opens its article', async ({ page }) => {
     const keyword = '文化';
     const first = await servicePage(page, keyword, 0);
