@@ -101,9 +101,26 @@ test.describe('start of the app', () => {
     expect(await list.evaluate((node) => node.scrollTop)).toBe(300);
     await page.screenshot({ path: 'test-results/screens/tab-back-home.png' });
 
-    // A screen pushed over the tabs: the selected tab stays drawn under the sliding card.
+    // A screen pushed over the tabs: the selected tab stays drawn under the sliding card. The
+    // slide runs on animation frames, which are held here so that the card stays over the tab
+    // with its slide not ended: once it has, the stack itself stops drawing the cards under the
+    // top one, and on a busy machine that could come before the check.
+    await page.evaluate(() => {
+      const held = window as unknown as { heldFrames: FrameRequestCallback[]; realFrame: typeof requestAnimationFrame };
+      held.heldFrames = [];
+      held.realFrame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => held.heldFrames.push(callback);
+    });
     await page.getByRole('button', { name: '搜索' }).click();
     await expect(page.getByRole('textbox').first()).toBeVisible();
+    // The tab has heard that the card is the focused screen now: it is out of reach, and drawn.
+    await expect.poll(() => list.evaluate((node) => node.closest('[inert]') !== null)).toBe(true);
     expect(await drawn(list)).toBe(true);
+    await page.evaluate(() => {
+      const held = window as unknown as { heldFrames: FrameRequestCallback[]; realFrame: typeof requestAnimationFrame };
+      window.requestAnimationFrame = held.realFrame;
+      held.heldFrames.splice(0).forEach((callback) => held.realFrame(callback));
+    });
+    await expect(page.getByRole('button', { name: '取消' })).toBeInViewport();
   });
 });
