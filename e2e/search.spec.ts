@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import { expect, test, type Page, type Response } from '@playwright/test';
 
 import { openTabs, routeParams, rowName } from './helpers';
@@ -40,6 +42,9 @@ const KEY_AND_FOCUS_LOG = `(() => {
   const describe = (node) => (node && node.tagName ? node.tagName + (node.getAttribute('aria-label') ? '[' + node.getAttribute('aria-label') + ']' : '') : String(node));
   const note = (event) => log.push(performance.now().toFixed(0) + ' ' + event.type + (event.key ? ' ' + event.key : '') + ' on ' + describe(event.target) + (event.defaultPrevented ? ' (prevented)' : '') + ', active ' + describe(document.activeElement));
   for (const type of ['keydown', 'focusin', 'focusout']) window.addEventListener(type, note, true);
+  // The text input stops the keys it handles: a key heard again here, as it bubbles out of the
+  // page, was not taken by the keyword box.
+  window.addEventListener('keydown', (event) => log.push(performance.now().toFixed(0) + ' keydown ' + event.key + ' bubbled out of ' + describe(event.target)));
 })();`;
 
 test.describe('search', () => {
@@ -50,7 +55,9 @@ test.describe('search', () => {
   test.afterEach(async ({ page }, testInfo) => {
     if (testInfo.status === testInfo.expectedStatus) return;
     const log = await page.evaluate(() => (window as unknown as { __keysAndFocus?: string[] }).__keysAndFocus ?? []).catch(() => ['(the page could not be read)']);
-    await testInfo.attach('keys and focus', { body: log.join('\n'), contentType: 'text/plain' });
+    const file = testInfo.outputPath('keys-and-focus.txt');
+    writeFileSync(file, `${log.join('\n')}\n`);
+    await testInfo.attach('keys and focus', { path: file, contentType: 'text/plain' });
   });
 
   test('a keyword with more than 25 hits pages to "没有更多数据", draws the keyword highlighted, and a hit opens its article', async ({ page }) => {
