@@ -1,6 +1,23 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { openAfterGuide, openTabs, TAB_LABELS } from './helpers';
+
+/** Holds the page's animation frames until the returned function lets them go (and runs those held). */
+async function holdAnimationFrames(page: Page): Promise<() => Promise<void>> {
+  type Held = { heldFrames: FrameRequestCallback[]; realFrame: typeof requestAnimationFrame };
+  await page.evaluate(() => {
+    const held = window as unknown as Held;
+    held.heldFrames = [];
+    held.realFrame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => held.heldFrames.push(callback);
+  });
+  return () =>
+    page.evaluate(() => {
+      const held = window as unknown as Held;
+      window.requestAnimationFrame = held.realFrame;
+      held.heldFrames.splice(0).forEach((callback) => held.realFrame(callback));
+    });
+}
 
 test.describe('start of the app', () => {
   test('a fresh profile shows the guide, and skipping it stores the flag and opens the five tabs', async ({ page }) => {
@@ -105,22 +122,13 @@ test.describe('start of the app', () => {
     // slide runs on animation frames, which are held here so that the card stays over the tab
     // with its slide not ended: once it has, the stack itself stops drawing the cards under the
     // top one, and on a busy machine that could come before the check.
-    await page.evaluate(() => {
-      const held = window as unknown as { heldFrames: FrameRequestCallback[]; realFrame: typeof requestAnimationFrame };
-      held.heldFrames = [];
-      held.realFrame = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (callback) => held.heldFrames.push(callback);
-    });
+    const releaseFrames = await holdAnimationFrames(page);
     await page.getByRole('button', { name: '搜索' }).click();
     await expect(page.getByRole('textbox').first()).toBeVisible();
     // The tab has heard that the card is the focused screen now: it is out of reach, and drawn.
     await expect.poll(() => list.evaluate((node) => node.closest('[inert]') !== null)).toBe(true);
     expect(await drawn(list)).toBe(true);
-    await page.evaluate(() => {
-      const held = window as unknown as { heldFrames: FrameRequestCallback[]; realFrame: typeof requestAnimationFrame };
-      window.requestAnimationFrame = held.realFrame;
-      held.heldFrames.splice(0).forEach((callback) => held.realFrame(callback));
-    });
+    await releaseFrames();
     await expect(page.getByRole('button', { name: '取消' })).toBeInViewport();
   });
 });

@@ -133,4 +133,3 @@ test.describe('news tab', () => {
     expect(askedAt).toBeLessThan(inDocumentAt ?? 0);
   });
 });
-

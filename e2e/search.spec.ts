@@ -40,7 +40,7 @@ const rows = (page: Page) => page.getByTestId('search-results').getByTestId('new
 const KEY_AND_FOCUS_LOG = `(() => {
   const log = (window.__keysAndFocus = []);
   const describe = (node) => (node && node.tagName ? node.tagName + (node.getAttribute('aria-label') ? '[' + node.getAttribute('aria-label') + ']' : '') : String(node));
-  const note = (event) => log.push(performance.now().toFixed(0) + ' ' + event.type + (event.key ? ' ' + event.key : '') + ' on ' + describe(event.target) + (event.defaultPrevented ? ' (prevented)' : '') + ', active ' + describe(document.activeElement));
+  const note = (event) => log.push(performance.now().toFixed(0) + ' ' + event.type + (event.key ? ' ' + event.key : '') + ' on ' + describe(event.target) + ', active ' + describe(document.activeElement));
   for (const type of ['keydown', 'focusin', 'focusout']) window.addEventListener(type, note, true);
   // The text input stops the keys it handles: a key heard again here, as it bubbles out of the
   // page, was not taken by the keyword box.
